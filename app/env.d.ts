@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+interface ImportMetaEnv {
+  readonly VITE_PINPAITYPE?: string
+  readonly VITE_OPENDATA?: string
+  readonly VITE_NAMETYPE?: string
+  readonly VITE_YINSIXIEYI?: string
+  readonly VITE_YONGHUXIEYI?: string
+  readonly VITE_KEY?: string
+  readonly VITE_IV?: string
+}

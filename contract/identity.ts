@@ -1,0 +1,26 @@
+import { Type } from '@sinclair/typebox'
+import { AnyRecord, op } from './op.ts'
+
+export interface UserInfo { headimgurl: string; nickname: string }
+
+export const identityOps = {
+  /** An identity without a sign-in service; with `yanzhengma`, the SMS sign-in of the phone number sent as `unionid`. */
+  getQuickunionid: op<{ unionid: string; token: string; userinfo?: UserInfo }>()({
+    options: Type.Optional(AnyRecord()),
+    systeminfo: Type.Optional(AnyRecord()),
+    yanzhengma: Type.Optional(Type.String({ maxLength: 10 })),
+  }),
+  /** "NO" when the presented identity and token do not verify. */
+  checkAppunionid: op<{ MSG: string }>()({}),
+  /** Sign-in with an authorization code from the sign-in provider. */
+  getAppunionid: op<{ unionid: string; token: string; userinfo: UserInfo }>()({
+    code: Type.String({ maxLength: 512 }),
+    oaid: Type.Optional(Type.String({ maxLength: 128 })),
+    imei: Type.Optional(Type.String({ maxLength: 128 })),
+    idfa: Type.Optional(Type.String({ maxLength: 128 })),
+    options: Type.Optional(AnyRecord()),
+    systeminfo: Type.Optional(AnyRecord()),
+  }),
+  /** Sends an SMS code to the phone number sent as `unionid`; "OK" when sent. */
+  getYanzhengma: op<{ MSG: string }>()({}),
+}

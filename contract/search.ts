@@ -1,0 +1,35 @@
+import { Type } from '@sinclair/typebox'
+import { Cursor, Id, Text, op } from './op.ts'
+
+/** The content families that keep hot words, history and suggestions. */
+export const wordtypes = [
+  'huashu', 'biaoqing', 'xinliceshilist', 'xuetang', 'wenansucai', 'wangluoliuxinggeng', 'liaotianshizhan',
+  'meizhuangriji', 'nvshenchuanda', 'nanshenchuanda', 'zipaixiutu',
+] as const
+export type Wordtype = (typeof wordtypes)[number]
+const WordtypeSchema = () => Type.String({ minLength: 1, maxLength: 32 })
+
+/** 1 male, 2 female, anything else neutral. */
+export interface ChatLine { content: string; ans_sex: number }
+export interface Dialogue { chat_content: ChatLine[] }
+
+export type JiluType = 'huashu' | 'biaoqing' | 'taolu' | 'html'
+
+export const searchOps = {
+  getHelpkeywords: op<{ helpKeywords: string[] }>()({ query: Text(200), wordtype: WordtypeSchema() }),
+  getRecommend: op<{ hotWordsList: { word: string }[]; scroll: string }>()({ scroll: Cursor(), wordtype: WordtypeSchema() }),
+  getHiswordList: op<{ hisWordsList: string[] }>()({ wordtype: WordtypeSchema() }),
+  clearHiswords: op<Record<string, never>>()({ wordtype: WordtypeSchema() }),
+  searchHuashu: op<{ MSG: string; huashuList: Dialogue[]; scroll: string }>()({
+    query: Text(), scroll: Cursor(), wordtype: Type.Optional(WordtypeSchema()),
+  }),
+  setJilu: op<Record<string, never>>()({
+    jilutype: Type.Union([Type.Literal('huashu'), Type.Literal('biaoqing'), Type.Literal('taolu'), Type.Literal('html')]),
+    jilucontent: Text(2000),
+    query: Type.Optional(Text()),
+    category_id: Type.Optional(Id()),
+  }),
+  searchBiaoqing: op<{ biaoqingList: string[]; scroll: string }>()({
+    query: Text(), scroll: Cursor(), wordtype: Type.Optional(WordtypeSchema()),
+  }),
+}

@@ -1,0 +1,84 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { catalogue, opNames, type OpName } from '../../contract/index.ts'
+import { openStore, type Store } from './db/index.ts'
+import { verifyIdentity } from './identity/tokens.ts'
+import { loggerOptions } from './log.ts'
+import { handlers } from './ops/registry.ts'
+import { createServices } from './ops/services.ts'
+import { OpError, type Handler, type OpContext, type Services } from './ops/types.ts'
+import type { Settings } from './settings.ts'
+import { registerFiles } from './http/files.ts'
+import { loadDemoLibraryIfEmpty } from './content/import.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: Store
+    services: Services
+    settings: Settings
+  }
+}
+
+/** Builds the content service: database opened and migrated, every route registered. Not yet listening. */
+export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel),
+    bodyLimit: settings.bodyLimit,
+    // Wrong types are errors, not something to coerce; unknown fields are kept for the handlers to ignore.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    return503OnClosing: true,
+    forceCloseConnections: 'idle',
+  })
+  const store = await openStore(settings.databaseFile)
+  app.decorate('store', store)
+  app.decorate('settings', settings)
+  app.addHook('onClose', async () => { await store.close() })
+  if (settings.loadDemoLibrary) await loadDemoLibraryIfEmpty(store, settings, app.log)
+  app.decorate('services', await createServices({ store, settings, log: app.log }))
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof OpError) {
+      return reply.status(err.status).send({ error: err.code, message: err.message, ...(err.field ? { field: err.field } : {}) })
+    }
+    if (err.validation) {
+      const v = err.validation[0]
+      const missing = (v?.params as { missingProperty?: string } | undefined)?.missingProperty
+      const field = missing ?? v?.instancePath.replace(/^\//, '').replace(/\//g, '.') ?? ''
+      return reply.status(400).send({ error: 'bad_request', field, message: missing ? `${field} is required` : `${field || 'body'} ${v?.message ?? 'is invalid'}` })
+    }
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      return reply.status(err.statusCode).send({ error: 'bad_request', message: err.message })
+    }
+    req.log.error({ err }, 'request failed')
+    return reply.status(500).send({ error: 'internal', message: 'The service could not answer this request.' })
+  })
+
+  for (const name of opNames) registerOperation(app, name)
+  app.post<{ Params: { name: string } }>('/qemo/:name', async (req, reply) =>
+    reply.status(404).send({ error: 'unknown_operation', operation: req.params.name, message: `No operation named "${req.params.name}"` }))
+
+  await registerFiles(app, settings)
+  return app
+}
+
+function registerOperation(app: FastifyInstance, name: OpName) {
+  const handler = handlers[name] as Handler<OpName> | undefined
+  app.post(`/qemo/${name}`, { schema: { body: catalogue[name].body } }, async (req, reply) => {
+    if (!handler) {
+      return reply.status(501).send({ error: 'not_implemented', operation: name, message: `Operation "${name}" is not available yet` })
+    }
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const ctx: OpContext = {
+      db: app.store.db,
+      store: app.store,
+      settings: app.settings,
+      user: await verifyIdentity(app.store.db, body.unionid, body.token),
+      sextype: body.sextype === 'nan' || body.sextype === undefined ? 'nan' : 'nv',
+      version: typeof body.version === 'string' ? body.version : '',
+      pinpaitype: typeof body.pinpaitype === 'string' ? body.pinpaitype : '',
+      clientIp: req.ip,
+      log: req.log,
+      services: app.services,
+    }
+    return handler(body as never, ctx)
+  })
+}
