@@ -8,6 +8,7 @@ import { createServices } from './ops/services.ts'
 import { OpError, type Handler, type OpContext, type Services } from './ops/types.ts'
 import type { Settings } from './settings.ts'
 import { registerFiles } from './http/files.ts'
+import { registerAuth } from './http/auth.ts'
 import { loadDemoLibraryIfEmpty } from './content/import.ts'
 
 declare module 'fastify' {
@@ -56,6 +57,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   app.post<{ Params: { name: string } }>('/qemo/:name', async (req, reply) =>
     reply.status(404).send({ error: 'unknown_operation', operation: req.params.name, message: `No operation named "${req.params.name}"` }))
 
+  await registerAuth(app, settings)
   await registerFiles(app, settings)
   return app
 }
