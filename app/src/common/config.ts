@@ -1,0 +1,64 @@
+import type { SystemInfo } from '../platform/types.ts'
+
+/** The build's constant settings, made once when the app starts and reachable from every screen. */
+export interface AppConfig {
+  /** The content server's base address, ending in "/". */
+  openData: string
+  /** Base path of every service operation: openData + "qemo/". */
+  apiMain: string
+  apptype: 'app'
+  /** The install channel. */
+  pinpaitype: string
+  nametype: string
+  version: string
+  systeminfo: SystemInfo | Record<string, never>
+  platform: string
+  /** Page names of the privacy and user agreements under openData. */
+  yinsixieyi: string
+  yonghuxieyi: string
+  key: string
+  iv: string
+}
+
+/** Build settings (Vite env at build time); none holds a secret. */
+export interface BuildSettings {
+  openData?: string
+  pinpaitype?: string
+  nametype?: string
+  yinsixieyi?: string
+  yonghuxieyi?: string
+  key?: string
+  iv?: string
+}
+
+export const VERSION = 'a.0.8'
+export const DEFAULT_CHANNEL = 'union'
+
+const withSlash = (s: string) => (s.endsWith('/') ? s : s + '/')
+
+export function buildConfig(options: { origin: string; channel: string; systeminfo?: SystemInfo; build?: BuildSettings }): AppConfig {
+  const build = options.build ?? {}
+  const openData = withSlash(build.openData || options.origin)
+  return Object.freeze({
+    openData,
+    apiMain: openData + 'qemo/',
+    apptype: 'app',
+    pinpaitype: options.channel,
+    nametype: build.nametype ?? '',
+    version: VERSION,
+    systeminfo: options.systeminfo ?? {},
+    platform: String(options.systeminfo?.platform ?? '').toLowerCase(),
+    yinsixieyi: build.yinsixieyi || 'yinsixieyi.html',
+    yonghuxieyi: build.yonghuxieyi || 'yonghuxieyi.html',
+    key: build.key ?? '',
+    iv: build.iv ?? '',
+  })
+}
+
+/** The build settings this bundle was made with. */
+export function buildSettingsFromEnv(env: Record<string, string | undefined>): BuildSettings {
+  return {
+    openData: env.VITE_OPENDATA, pinpaitype: env.VITE_PINPAITYPE, nametype: env.VITE_NAMETYPE,
+    yinsixieyi: env.VITE_YINSIXIEYI, yonghuxieyi: env.VITE_YONGHUXIEYI, key: env.VITE_KEY, iv: env.VITE_IV,
+  }
+}

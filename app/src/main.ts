@@ -1,0 +1,64 @@
+import { createApp } from 'vue'
+import { createApi } from './common/api.ts'
+import { buildSettingsFromEnv, DEFAULT_CHANNEL } from './common/config.ts'
+import { withFrame, type ScreenHooks } from './common/frame.ts'
+import { launchApp } from './common/launch.ts'
+import { screenModule } from './pages/registry.ts'
+import { createWebAudio } from './platform/web/audio.ts'
+import { HistorySync } from './platform/web/history.ts'
+import { createWebPlatform } from './platform/web/index.ts'
+import { configureSharing } from './runtime/share.ts'
+import { ScreenStack } from './runtime/stack.ts'
+import { createUi, createUiState } from './runtime/ui.ts'
+import App from './runtime/view/App.vue'
+import type { ScreenContext } from './runtime/screen.ts'
+
+/** A screen handler that throws is logged; it never breaks the stack or the other screens. */
+function safe(route: string, hooks: Required<ScreenHooks>): Required<ScreenHooks> {
+  const out = {} as Record<string, (...a: unknown[]) => unknown>
+  for (const [name, fn] of Object.entries(hooks)) {
+    out[name] = (...args: unknown[]) => {
+      try {
+        return (fn as (...a: unknown[]) => unknown)(...args)
+      } catch (e) {
+        console.error(`${route} ${name} failed`, e)
+        return name === 'onShareAppMessage' ? null : undefined
+      }
+    }
+  }
+  return out as unknown as Required<ScreenHooks>
+}
+
+async function start() {
+  const build = buildSettingsFromEnv(import.meta.env)
+  const origin = window.location.origin + '/'
+  const uiState = createUiState()
+  let ctxBase: Omit<ScreenContext, 'page'> | null = null
+
+  const stack = new ScreenStack({
+    make(page, query) {
+      if (!ctxBase) throw new Error('app not launched')
+      const mod = screenModule(page.route)
+      const screen = mod.create({ ...ctxBase, page })
+      return { screen, hooks: safe(page.route, withFrame(page, screen, ctxBase.platform, () => query)), view: mod.view }
+    },
+    onChange: (urls) => history.sync(urls),
+  })
+  const history = new HistorySync((n) => stack.navigateBack(n))
+  const ui = createUi(uiState, () => stack.top?.id, {
+    setTimeout: (cb, ms) => window.setTimeout(cb, ms),
+    clearTimeout: (id) => window.clearTimeout(id),
+  })
+  const platform = createWebPlatform({ nav: stack, ui, channel: build.pinpaitype || DEFAULT_CHANNEL, serviceBase: build.openData || origin })
+  const config = await launchApp(platform, { origin, build })
+  const api = createApi({ http: platform.http, store: platform.store, config })
+  const audio = createWebAudio()
+  ctxBase = { platform, config, api, audio }
+  configureSharing(platform, window.location.origin)
+  platform.onVisibility((visible) => stack.setAppVisible(visible))
+
+  createApp(App, { stack, ui: uiState }).mount('#app')
+  stack.start(window.location.pathname + window.location.search)
+}
+
+void start()
