@@ -7,7 +7,7 @@ import { screenModule } from './pages/registry.ts'
 import { createWebAudio } from './platform/web/audio.ts'
 import { HistorySync } from './platform/web/history.ts'
 import { createWebPlatform } from './platform/web/index.ts'
-import { configureSharing } from './runtime/share.ts'
+import { createShareScreen } from './runtime/share.ts'
 import { ScreenStack } from './runtime/stack.ts'
 import { createUi, createUiState } from './runtime/ui.ts'
 import App from './runtime/view/App.vue'
@@ -54,10 +54,9 @@ async function start() {
   const api = createApi({ http: platform.http, store: platform.store, config })
   const audio = createWebAudio()
   ctxBase = { platform, config, api, audio }
-  configureSharing(platform, window.location.origin)
   platform.onVisibility((visible) => stack.setAppVisible(visible))
 
-  createApp(App, { stack, ui: uiState }).mount('#app')
+  createApp(App, { stack, ui: uiState, share: createShareScreen(platform, window.location.origin) }).mount('#app')
   stack.start(window.location.pathname + window.location.search)
 }
 

@@ -1,19 +1,15 @@
 import type { Platform } from '../platform/types.ts'
 import type { LiveScreen } from './stack.ts'
 
-let platformRef: Platform | null = null
-let originRef = ''
+export type ShareScreen = (live: LiveScreen) => Promise<void>
 
-/** Set once by the root: where share links point and which share sheet to use. */
-export function configureSharing(platform: Platform, origin: string): void {
-  platformRef = platform
-  originRef = origin.replace(/\/$/, '')
-}
-
-/** Asks the screen what it shares and hands its title and link to the share sheet. */
-export async function shareScreen(live: LiveScreen): Promise<void> {
-  const payload = live.hooks.onShareAppMessage()
-  if (!payload || !platformRef) return
-  const result = await platformRef.share.share({ title: payload.title, url: originRef + payload.path, imageUrl: payload.imageUrl })
-  if (result === 'copied') platformRef.ui.showToast({ title: '链接已复制', icon: 'none', duration: 1500 })
+/** Asks a screen what it shares and hands its title and link (on this origin) to the share sheet. */
+export function createShareScreen(platform: Platform, origin: string): ShareScreen {
+  const base = origin.replace(/\/$/, '')
+  return async (live) => {
+    const payload = live.hooks.onShareAppMessage()
+    if (!payload) return
+    const result = await platform.share.share({ title: payload.title, url: base + payload.path, imageUrl: payload.imageUrl })
+    if (result === 'copied') platform.ui.showToast({ title: '链接已复制', icon: 'none', duration: 1500 })
+  }
 }
