@@ -43,7 +43,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     if (err.validation) {
       const v = err.validation[0]
       const missing = (v?.params as { missingProperty?: string } | undefined)?.missingProperty
-      const field = missing ?? v?.instancePath.replace(/^\//, '').replace(/\//g, '.') ?? ''
+      const at = (v?.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.')
+      const field = missing ? (at ? `${at}.${missing}` : missing) : at
       return reply.status(400).send({ error: 'bad_request', field, message: missing ? `${field} is required` : `${field || 'body'} ${v?.message ?? 'is invalid'}` })
     }
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {

@@ -1,0 +1,19 @@
+import fs from 'node:fs'
+import type { Page } from '@playwright/test'
+
+/** Saves a screenshot under artifacts/e2e/ for people to look at. */
+export async function snap(page: Page, name: string): Promise<void> {
+  fs.mkdirSync('artifacts/e2e', { recursive: true })
+  await page.screenshot({ path: `artifacts/e2e/${name}.png` })
+}
+
+/** The visible screen (the top of the stack). */
+export const topScreen = (page: Page) => page.locator('section.screen:visible')
+export const tab = (page: Page, route: string) => page.locator(`nav.tabbar [data-route="${route}"]`)
+
+/** Writes phone-store keys before the app starts (values as JSON, as the store keeps them). */
+export async function presetStore(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((v) => {
+    for (const [k, val] of Object.entries(v)) localStorage.setItem('parlino:' + k, JSON.stringify(val))
+  }, values)
+}

@@ -1,0 +1,151 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { spawn } from 'node:child_process'
+import { Value } from '@sinclair/typebox/value'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { catalogue, opNames } from '../../contract/index.ts'
+import { createUser, issueToken, verifyIdentity } from '../src/identity/tokens.ts'
+import { writeFlag } from '../src/ops/config.ts'
+import { callOp, makeApp, signedInUser } from './helpers.ts'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await makeApp()
+  // A route that fails unexpectedly, to see what the error handler lets out.
+  app.post('/qemo-test/boom', async () => { throw new Error('secret internals at /etc/passwd') })
+})
+afterAll(async () => { await app.close() })
+
+describe('operations', () => {
+  it('answers every operation of the catalogue with 200, or 501 while it is not built', async () => {
+    for (const name of opNames) {
+      const body = Value.Create(catalogue[name].body) as Record<string, unknown>
+      const res = await callOp(app, name, body)
+      expect([200, 501], `${name} answered ${res.status} ${JSON.stringify(res.json)}`).toContain(res.status)
+      if (res.status === 501) expect(res.json).toMatchObject({ error: 'not_implemented', operation: name })
+    }
+  })
+
+  it('answers an unknown operation with 404 naming it', async () => {
+    const res = await callOp(app, 'getNothing')
+    expect(res.status).toBe(404)
+    expect(res.json).toMatchObject({ error: 'unknown_operation', operation: 'getNothing' })
+  })
+
+  it.each([
+    ['searchHuashu', { scroll: '' }, 'query'],
+    ['searchHuashu', { query: 5, scroll: '' }, 'query'],
+    ['searchHuashu', { query: 'x', scroll: ['a'] }, 'scroll'],
+    ['getWenzhanglist', { scroll: '' }, 'wenzhangtype'],
+    ['setPindao', { category_list: { nan: { yixuan: [], weixuan: [] } } }, 'category_list.nv'],
+    ['getConfig', { unionid: 7 }, 'unionid'],
+  ])('refuses %s %j with 400 naming %s', async (name, body, field) => {
+    const res = await callOp(app, name, body)
+    expect(res.status).toBe(400)
+    expect(res.json).toMatchObject({ error: 'bad_request', field })
+  })
+
+  it('refuses malformed JSON and oversized bodies', async () => {
+    const bad = await app.inject({ method: 'POST', url: '/qemo/getConfig', headers: { 'content-type': 'application/json' }, payload: '{"a":' })
+    expect(bad.statusCode).toBe(400)
+    expect(bad.json()).toMatchObject({ error: 'bad_request' })
+    const big = await app.inject({ method: 'POST', url: '/qemo/getConfig', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ x: 'a'.repeat(70 * 1024) }) })
+    expect(big.statusCode).toBe(413)
+  })
+
+  it('answers an unexpected failure with 500 and no internals', async () => {
+    const res = await app.inject({ method: 'POST', url: '/qemo-test/boom', payload: {} })
+    expect(res.statusCode).toBe(500)
+    expect(res.body).not.toContain('passwd')
+    expect(res.json()).toMatchObject({ error: 'internal' })
+  })
+})
+
+describe('flags', () => {
+  it('answers every flag, 0 by default, and what the operator switched', async () => {
+    const first = await callOp(app, 'getConfig')
+    expect(Object.keys(first.json)).toHaveLength(16)
+    expect(Object.values(first.json).every((v) => v === 0)).toBe(true)
+    await writeFlag(app.store.db, 'nanshenhe', 1)
+    const second = await callOp(app, 'getConfig')
+    expect(second.json.nanshenhe).toBe(1)
+    await writeFlag(app.store.db, 'nanshenhe', 0)
+  })
+})
+
+describe('identity', () => {
+  it('verifies an identity with its own token only', async () => {
+    const a = await signedInUser(app)
+    const b = await signedInUser(app)
+    const db = app.store.db
+    expect((await verifyIdentity(db, a.unionid, a.token))?.id).toBe(a.id)
+    expect(await verifyIdentity(db, a.unionid, b.token)).toBeNull()
+    expect(await verifyIdentity(db, a.unionid, a.token + 'x')).toBeNull()
+    expect(await verifyIdentity(db, a.unionid, '')).toBeNull()
+    expect(await verifyIdentity(db, '', a.token)).toBeNull()
+    expect(await verifyIdentity(db, { unionid: a.unionid }, a.token)).toBeNull()
+  })
+
+  it('stores tokens only as hashes', async () => {
+    const user = await createUser(app.store.db, { kind: 'anonymous' })
+    const token = await issueToken(app.store.db, user.id)
+    const rows = await app.store.db.selectFrom('tokens').selectAll().where('user_id', '=', user.id).execute()
+    expect(rows).toHaveLength(1)
+    expect(rows[0]!.token_hash).not.toContain(token)
+    expect(rows[0]!.token_hash).toMatch(/^[0-9a-f]{64}$/)
+    expect(Buffer.from(token, 'base64url').length).toBeGreaterThanOrEqual(16)
+  })
+})
+
+describe('files', () => {
+  it('refuses a media path that leaves the media root', async () => {
+    for (const url of ['/qemodata/../package.json', '/qemodata/%2e%2e/%2e%2e/package.json', '/qemodata/..%2f..%2fpackage.json']) {
+      const res = await app.inject({ method: 'GET', url })
+      expect(res.statusCode, url).toBeGreaterThanOrEqual(400)
+      expect(res.body).not.toContain('"name": "parlino"')
+    }
+  })
+
+  it('serves a media file from the library', async () => {
+    const dir = path.join(app.settings.dataDir, 'media', 'cards')
+    fs.mkdirSync(dir, { recursive: true })
+    fs.writeFileSync(path.join(dir, 'a.txt'), 'card')
+    const res = await app.inject({ method: 'GET', url: '/qemodata/cards/a.txt' })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toBe('card')
+  })
+
+  it('serves the two agreement pages under their configured names', async () => {
+    for (const page of [app.settings.yinsixieyi, app.settings.yonghuxieyi]) {
+      const res = await app.inject({ method: 'GET', url: '/' + page })
+      expect(res.statusCode, page).toBe(200)
+      expect(res.headers['content-type']).toContain('text/html')
+      expect(res.body).toContain('Parlino')
+    }
+  })
+})
+
+describe('process', () => {
+  it('shuts down gracefully on Ctrl-C: exits 0 and leaves the database closed', async () => {
+    const dir = fs.mkdtempSync(path.join(app.settings.dataDir, 'proc-'))
+    const port = 20000 + Math.floor(Math.random() * 20000)
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: path.resolve(import.meta.dirname, '../..'),
+      env: { ...process.env, DATA_DIR: dir, PORT: String(port), LOAD_DEMO_LIBRARY: 'false', LOG_LEVEL: 'warn' },
+      stdio: 'pipe',
+    })
+    let up = false
+    for (let i = 0; i < 100 && !up; i++) {
+      await new Promise((r) => setTimeout(r, 100))
+      up = await fetch(`http://127.0.0.1:${port}/qemo/getConfig`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+        .then((r) => r.ok, () => false)
+    }
+    expect(up).toBe(true)
+    const exited = new Promise<number | null>((r) => child.on('exit', (code) => r(code)))
+    child.kill('SIGINT')
+    expect(await exited).toBe(0)
+    // A closed SQLite database in WAL mode leaves no write-ahead log behind.
+    expect(fs.existsSync(path.join(dir, 'parlino.sqlite-wal'))).toBe(false)
+  })
+})
