@@ -1,5 +1,5 @@
-// Renders the app's UI pictures from their SVG sources (app/src/static/src/NAME.svg) to the PNG or
-// JPG files that screens name by path (app/src/static/NAME.png|jpg), at the size each screen needs.
+// Renders the app's UI pictures from their SVG sources (app/pictures/NAME.svg) to the PNG or
+// JPG files that screens name by path (app/public/static/NAME.png|jpg), at the size each screen needs.
 //
 //   npm run pictures:build            render everything
 //   npm run pictures:build -- home    render only the named pictures
@@ -10,8 +10,8 @@ import { createCanvas, loadImage } from '@napi-rs/canvas'
 import { registerAllCjkFonts } from './lib/cjk-font.ts'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
-const STATIC_DIR = join(ROOT, 'app/src/static')
-const SOURCE_DIR = join(STATIC_DIR, 'src')
+const STATIC_DIR = join(ROOT, 'app/public/static')
+const SOURCE_DIR = join(ROOT, 'app/pictures')
 
 interface Picture {
   width: number

@@ -21,8 +21,8 @@ export interface LoadResult { rps: number; p99: number; errors: number; non2xx: 
 
 /** 32 connections for `seconds` against one POST route. */
 export async function load(url: string, body: string | (() => string), seconds = 10, connections = 32): Promise<LoadResult> {
-  const requests = typeof body === 'function'
-    ? [{ method: 'POST' as const, setupRequest: (req: Record<string, unknown>) => ({ ...req, body: body() }) }]
+  const requests: autocannon.Request[] | undefined = typeof body === 'function'
+    ? [{ method: 'POST', setupRequest: (req) => ({ ...req, body: body() }) }]
     : undefined
   const r = await autocannon({
     url, method: 'POST', connections, duration: seconds, headers: { 'content-type': 'application/json' },

@@ -98,7 +98,7 @@ export interface Album {
 }
 
 export interface SignInService {
-  /** The sign-in providers the service offers ("weixin"). */
+  /** The sign-in providers the service offers ("weixin"); rejects when they cannot be listed. */
   providers(): Promise<string[]>
   /** Runs the provider's authorization and resolves with its one-time code; rejects when refused or closed. */
   authorize(provider: string): Promise<{ code: string }>

@@ -124,7 +124,9 @@ export default function createYanzhengma(ctx: ScreenContext) {
     onShow() {
       state.sextype = edition(store)
       const stored = readText(store, StoreKey.unionid)
-      state.unionid = stored
+      // The box starts as the stored identity when that is a phone number; the service answers opaque ids
+      // for other sign-ins, which have no place in a digits box.
+      state.unionid = isPhoneNumber(stored) ? stored : ''
       state.oldunionid = stored
       oldtoken = readText(store, StoreKey.token)
     },
