@@ -4,7 +4,7 @@ import { chromium } from '@playwright/test'
 const [url = 'http://127.0.0.1:8080/', out = '/tmp/shot.png', ...steps] = process.argv.slice(2)
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
 const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(url).origin })
+if (!url.startsWith('file:')) await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(url).origin })
 const page = await context.newPage()
 page.on('console', (m) => { if (m.type() === 'error') console.error('console:', m.text()) })
 page.on('pageerror', (e) => console.error('pageerror:', e.message))

@@ -27,6 +27,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     // Wrong types are errors, not something to coerce; unknown fields are kept for the handlers to ignore.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     return503OnClosing: true,
+    trustProxy: settings.trustProxy,
     forceCloseConnections: 'idle',
   })
   const store = await openStore(settings.databaseFile)

@@ -9,6 +9,8 @@ export interface Settings {
   /** SQLite file; ":memory:" is allowed for tests. */
   databaseFile: string
   logLevel: string
+  /** Behind a reverse proxy: trust its X-Forwarded-For for the client address (per-address limits). */
+  trustProxy: boolean
   /** Largest request body accepted, in bytes. */
   bodyLimit: number
   /** The built app (index.html and assets); not served when the folder is missing. */
@@ -55,6 +57,7 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
     dataDir,
     databaseFile: env.DATABASE_FILE || path.join(dataDir, 'parlino.sqlite'),
     logLevel: env.LOG_LEVEL || 'info',
+    trustProxy: bool(env, 'TRUST_PROXY', false),
     bodyLimit: int(env, 'BODY_LIMIT', 64 * 1024),
     appDist: path.resolve(root, env.APP_DIST || 'app/dist'),
     contentDir: path.resolve(root, env.CONTENT_DIR || 'content'),

@@ -21,7 +21,7 @@ html,body{background:#f3f4f6;color:#1f2329;font:15px/1.5 -apple-system,BlinkMacS
 function shell(nonce: string, title: string, style: string, body: string, script = ''): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover">` +
-    `<meta name="referrer" content="no-referrer"><title>${escapeHtml(title)}</title>` +
+    `<meta name="referrer" content="no-referrer"><link rel="icon" href="data:,"><title>${escapeHtml(title)}</title>` +
     `<style nonce="${nonce}">${baseStyle}${style}</style></head><body>${body}` +
     (script ? `<script nonce="${nonce}">${script}</script>` : '') + `</body></html>`
 }

@@ -1,0 +1,67 @@
+import fs from 'node:fs'
+import { expect, test } from '@playwright/test'
+import { snap, tab, topScreen } from './helpers.ts'
+
+test('a guarded screen leads to sign-in; consent, the authorize page, and back on the screen signed in', async ({ page }) => {
+  await page.goto('/')
+  await tab(page, '/pages/baikelist').click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/shouquan')
+
+  // Without consent nothing is sent.
+  await page.getByRole('button', { name: '微信登录' }).click()
+  await expect(page.getByRole('status')).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('parlino:unionid'))).toBe('""')
+
+  await page.getByRole('checkbox').click()
+  await snap(page, 'signin-consent')
+  const popupPromise = page.waitForEvent('popup')
+  await page.getByRole('button', { name: '微信登录' }).click()
+  const popup = await popupPromise
+  await expect(popup.getByRole('button', { name: '允许' })).toBeVisible()
+  await popup.setViewportSize({ width: 375, height: 812 })
+  await popup.screenshot({ path: 'artifacts/e2e/signin-authorize.png' })
+  await popup.getByRole('button', { name: '允许' }).click()
+
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/baikelist')
+  await expect(page).toHaveURL(/\/pages\/baikelist$/)
+  const unionid = JSON.parse((await page.evaluate(() => localStorage.getItem('parlino:unionid'))) ?? '""')
+  const token = JSON.parse((await page.evaluate(() => localStorage.getItem('parlino:token'))) ?? '""')
+  expect(unionid).not.toBe('')
+  expect(token).not.toBe('')
+
+  // The service knows the identity it issued.
+  const check = await page.request.post('/qemo/checkAppunionid', { data: { unionid, token } })
+  expect(await check.json()).toMatchObject({ MSG: 'OK' })
+})
+
+test('SMS sign-in with the code from the development sender', async ({ page }) => {
+  await page.goto('/pages/yanzhengma')
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/yanzhengma')
+  const phone = '13912345678'
+  await page.locator('input.phone').fill(phone)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.locator('.code-btn')).toHaveText(/^\d+s$/)
+
+  // The development sender writes the code to the service log.
+  let code = ''
+  await expect.poll(() => {
+    const log = fs.readFileSync('artifacts/e2e/service.log', 'utf8')
+    code = [...log.matchAll(/验证码 (\d{4})/g)].at(-1)?.[1] ?? ''
+    return code
+  }).not.toBe('')
+
+  // A wrong code first: the dialog, and nothing stored.
+  const wrong = code === '0000' ? '1111' : '0000'
+  await page.locator('input.code').fill(wrong)
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByRole('dialog')).toContainText('您输入的验证码不存在或验证码已过期！')
+  await page.getByRole('dialog').getByRole('button').first().click()
+
+  await page.locator('input.code').fill(code)
+  await snap(page, 'signin-sms')
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByText('登录成功')).toBeVisible()
+  const unionid = JSON.parse((await page.evaluate(() => localStorage.getItem('parlino:unionid'))) ?? '""')
+  expect(unionid).not.toBe('')
+  expect(unionid).not.toContain(phone)
+})
