@@ -7,7 +7,8 @@ export const wordtypes = [
   'meizhuangriji', 'nvshenchuanda', 'nanshenchuanda', 'zipaixiutu',
 ] as const
 export type Wordtype = (typeof wordtypes)[number]
-const WordtypeSchema = () => Type.String({ minLength: 1, maxLength: 32 })
+/** One of the families above; any other text is refused. */
+const WordtypeSchema = () => Type.Union(wordtypes.map((w) => Type.Literal(w)))
 
 /** 1 male, 2 female, anything else neutral. */
 export interface ChatLine { content: string; ans_sex: number }
@@ -25,8 +26,8 @@ export const searchOps = {
   }),
   setJilu: op<Record<string, never>>()({
     jilutype: Type.Union([Type.Literal('huashu'), Type.Literal('biaoqing'), Type.Literal('taolu'), Type.Literal('html')]),
-    jilucontent: Text(2000),
-    query: Type.Optional(Text()),
+    jilucontent: Type.String({ minLength: 1, maxLength: 2000 }),
+    query: Type.Optional(Text(2000)),
     category_id: Type.Optional(Id()),
   }),
   searchBiaoqing: op<{ biaoqingList: string[]; scroll: string }>()({

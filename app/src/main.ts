@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import { createApi } from './common/api.ts'
 import { buildSettingsFromEnv, DEFAULT_CHANNEL } from './common/config.ts'
 import { withFrame, type ScreenHooks } from './common/frame.ts'
@@ -55,6 +55,8 @@ async function start() {
   const audio = createWebAudio()
   ctxBase = { platform, config, api, audio }
   platform.onVisibility((visible) => stack.setAppVisible(visible))
+  // The picture preview is a full-screen layer: the screen under it hides while it is open.
+  watch(() => uiState.preview !== null, (open) => stack.setCovered(open))
 
   createApp(App, { stack, ui: uiState, share: createShareScreen(platform, window.location.origin) }).mount('#app')
   stack.start(window.location.pathname + window.location.search)

@@ -106,6 +106,19 @@ describe('screen stack', () => {
     expect(events).toEqual(['ceshi:hide', 'ceshi:show'])
   })
 
+  it('hides the top screen under the picture preview and shows it again when the preview closes', () => {
+    const { stack, events } = makeStack()
+    stack.start('/pages/home')
+    stack.navigateTo('/pages/biaoqinglist')
+    events.length = 0
+    stack.setCovered(true)
+    stack.setAppVisible(false)
+    stack.setAppVisible(true)
+    expect(events).toEqual(['biaoqinglist:hide'])
+    stack.setCovered(false)
+    expect(events).toEqual(['biaoqinglist:hide', 'biaoqinglist:show'])
+  })
+
   it('reports the addresses of the stack after each change', () => {
     const { stack, changes } = makeStack()
     stack.start('/pages/home')

@@ -34,6 +34,8 @@ export class ScreenStack implements Navigation {
   private busy = false
   private readonly queue: (() => void)[] = []
   private appVisible = true
+  private appInFront = true
+  private covered = false
 
   constructor(private readonly deps: StackDeps) {}
 
@@ -92,6 +94,18 @@ export class ScreenStack implements Navigation {
 
   /** The app went to the background or came back to the front. */
   setAppVisible(visible: boolean): void {
+    this.appInFront = visible
+    this.updateVisibility()
+  }
+
+  /** A full-screen layer of the phone (the picture preview) covers the top screen, or uncovers it. */
+  setCovered(covered: boolean): void {
+    this.covered = covered
+    this.updateVisibility()
+  }
+
+  private updateVisibility(): void {
+    const visible = this.appInFront && !this.covered
     if (visible === this.appVisible) return
     this.appVisible = visible
     const top = this.top

@@ -4,6 +4,9 @@ import type { Clipboard } from '../types.ts'
 export const webClipboard: Clipboard = {
   async read() {
     if (!navigator.clipboard?.readText) throw new Error('clipboard read not available')
+    // Coming back to the app, the page becomes visible a moment before it has the focus, and a read
+    // without the focus is refused: wait briefly for it.
+    if (!document.hasFocus()) await focusOrAfter(1000)
     return await navigator.clipboard.readText()
   },
   async write(text) {
@@ -20,4 +23,17 @@ export const webClipboard: Clipboard = {
     area.remove()
     if (!ok) throw new Error('copy refused')
   },
+}
+
+/** Resolves when the window gets the focus, or after `ms`. */
+function focusOrAfter(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      window.removeEventListener('focus', done)
+      window.clearTimeout(timer)
+      resolve()
+    }
+    const timer = window.setTimeout(done, ms)
+    window.addEventListener('focus', done)
+  })
 }
