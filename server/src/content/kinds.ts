@@ -1,4 +1,9 @@
 import type { Importer } from './import.ts'
+import { huashuImporter } from './huashu.ts'
+import { biaoqingImporter } from './biaoqing.ts'
+import { hotwordsImporter } from './hotwords.ts'
 
 /** Every kind of library content, imported in this order. Each family adds its importer here. */
-export const importers: Importer<unknown>[] = []
+export const importers: Importer<unknown>[] = [
+  huashuImporter, biaoqingImporter, hotwordsImporter,
+]

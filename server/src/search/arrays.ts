@@ -1,34 +1,3 @@
-/** Typed arrays that grow as values are appended (doubling), for building large indexes without boxing. */
-type TypedCtor<A> = { new (n: number): A }
-
-class Grow<A extends Uint8Array | Uint16Array | Uint32Array | Float32Array> {
-  data: A
-  length = 0
-  constructor(private readonly ctor: TypedCtor<A>, capacity = 1024) {
-    this.data = new ctor(capacity)
-  }
-  push(v: number): void {
-    if (this.length === this.data.length) this.reserve(this.length + 1)
-    this.data[this.length++] = v
-  }
-  reserve(n: number): void {
-    if (n <= this.data.length) return
-    let cap = this.data.length * 2
-    while (cap < n) cap *= 2
-    const next = new this.ctor(cap)
-    next.set(this.data.subarray(0, this.length) as never)
-    this.data = next
-  }
-  /** The values appended so far, in an array of exactly that length. */
-  done(): A {
-    return this.data.slice(0, this.length) as A
-  }
-}
-
-export class GrowU8 extends Grow<Uint8Array> { constructor(cap?: number) { super(Uint8Array, cap) } }
-export class GrowU16 extends Grow<Uint16Array> { constructor(cap?: number) { super(Uint16Array, cap) } }
-export class GrowU32 extends Grow<Uint32Array> { constructor(cap?: number) { super(Uint32Array, cap) } }
-
 /**
  * The `k` best of a stream of (score, id) pairs: higher score first, then lower id. A bounded min-heap,
  * so that choosing the top of a large candidate set costs about one comparison per candidate.

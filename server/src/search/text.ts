@@ -1,5 +1,6 @@
+import fs from 'node:fs'
+import { createRequire } from 'node:module'
 import { Jieba } from '@node-rs/jieba'
-import { dict } from '@node-rs/jieba/dict.js'
 
 /**
  * Text handling shared by the index, the queries and the suggestions.
@@ -44,7 +45,9 @@ export const TERMS_VERSION = '1'
 
 let jieba: Jieba | null = null
 function segmenter(): Jieba {
-  jieba ??= Jieba.withDict(dict)
+  // The package's own dictionary, read here rather than through its dict.js, which also reads (and
+  // keeps) the keyword-weight file that segmentation does not use.
+  jieba ??= Jieba.withDict(fs.readFileSync(createRequire(import.meta.url).resolve('@node-rs/jieba/dict.txt')))
   return jieba
 }
 

@@ -1,0 +1,58 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { wordtypes } from '../../../contract/index.ts'
+import type { Store } from '../db/index.ts'
+import { libraryChanged } from '../search/library.ts'
+import { charLength } from '../search/text.ts'
+import { ImportError, readJsonFile, type Importer } from './import.ts'
+
+/** The curated hot words of one search family (content/hotwords.json: `{ "<wordtype>": ["word", …] }`). */
+export interface HotwordsRecord { wordtype: string; words: string[] }
+
+const MAX_WORD = 20
+const MAX_WORDS = 100
+
+export function readHotwords(dir: string): HotwordsRecord[] | null {
+  const file = path.join(dir, 'hotwords.json')
+  if (!fs.existsSync(file)) return null
+  const data = readJsonFile(file)
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new ImportError(file, '-', 'expected a record of word lists by family')
+  return Object.entries(data).map(([wordtype, list]) => {
+    const fail = (reason: string): never => { throw new ImportError(file, wordtype, reason) }
+    if (!(wordtypes as readonly string[]).includes(wordtype)) fail(`unknown family (known: ${wordtypes.join(', ')})`)
+    if (!Array.isArray(list) || list.length > MAX_WORDS) return fail(`must be a list of at most ${MAX_WORDS} words`)
+    const seen = new Set<string>()
+    const words = list.map((w: unknown) => {
+      if (typeof w !== 'string' || w.trim() === '' || charLength(w.trim()) > MAX_WORD) return fail(`each word must be a text of 1 to ${MAX_WORD} characters`)
+      const word = w.trim()
+      if (seen.has(word)) fail(`"${word}" is listed twice`)
+      seen.add(word)
+      return word
+    })
+    return { wordtype, words }
+  })
+}
+
+/** Replaces the curated list of every family in the file. Returns how many families changed. */
+export function writeHotwords(store: Store, records: HotwordsRecord[]): number {
+  const db = store.sqlite
+  const current = db.prepare('SELECT word FROM hotwords WHERE wordtype = ? ORDER BY sort').pluck()
+  const drop = db.prepare('DELETE FROM hotwords WHERE wordtype = ?')
+  const add = db.prepare('INSERT INTO hotwords (wordtype, word, sort) VALUES (?, ?, ?)')
+  let changed = 0
+  for (const r of records) {
+    const old = current.all(r.wordtype) as string[]
+    if (old.length === r.words.length && old.every((w, i) => w === r.words[i])) continue
+    drop.run(r.wordtype)
+    r.words.forEach((w, i) => add.run(r.wordtype, w, i))
+    changed++
+  }
+  if (changed > 0) libraryChanged(store, 'hotwords')
+  return changed
+}
+
+export const hotwordsImporter: Importer<HotwordsRecord> = {
+  kind: 'hotwords',
+  read: readHotwords,
+  write: (store, records) => { writeHotwords(store, records) },
+}
