@@ -1,8 +1,6 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-// The importer framework first: it loads every importer through content/kinds.ts.
-import '../src/content/import.ts'
 import { writeHuashu, type HuashuRecord } from '../src/content/huashu.ts'
 import { openStore } from '../src/db/index.ts'
 import { createUser, issueToken, type User } from '../src/identity/tokens.ts'

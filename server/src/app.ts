@@ -1,7 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { catalogue, opNames, type OpName } from '../../contract/index.ts'
 import { openStore, type Store } from './db/index.ts'
-import { verifyIdentity } from './identity/tokens.ts'
+import { identityVerifier, type User } from './identity/tokens.ts'
 import { loggerOptions } from './log.ts'
 import { handlers } from './ops/registry.ts'
 import { createServices } from './ops/services.ts'
@@ -55,7 +55,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     return reply.status(500).send({ error: 'internal', message: 'The service could not answer this request.' })
   })
 
-  for (const name of opNames) registerOperation(app, name)
+  const verify = identityVerifier(store.sqlite)
+  for (const name of opNames) registerOperation(app, name, verify)
   app.post<{ Params: { name: string } }>('/qemo/:name', async (req, reply) =>
     reply.status(404).send({ error: 'unknown_operation', operation: req.params.name, message: `No operation named "${req.params.name}"` }))
 
@@ -64,7 +65,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   return app
 }
 
-function registerOperation(app: FastifyInstance, name: OpName) {
+function registerOperation(app: FastifyInstance, name: OpName, verify: (unionid: unknown, token: unknown) => User | null) {
   const handler = handlers[name] as Handler<OpName> | undefined
   app.post(`/qemo/${name}`, { schema: { body: catalogue[name].body } }, async (req, reply) => {
     if (!handler) {
@@ -75,7 +76,7 @@ function registerOperation(app: FastifyInstance, name: OpName) {
       db: app.store.db,
       store: app.store,
       settings: app.settings,
-      user: await verifyIdentity(app.store.db, body.unionid, body.token),
+      user: verify(body.unionid, body.token),
       sextype: body.sextype === 'nan' || body.sextype === undefined ? 'nan' : 'nv',
       version: typeof body.version === 'string' ? body.version : '',
       pinpaitype: typeof body.pinpaitype === 'string' ? body.pinpaitype : '',

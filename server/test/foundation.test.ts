@@ -5,7 +5,7 @@ import { Value } from '@sinclair/typebox/value'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { catalogue, opNames } from '../../contract/index.ts'
-import { createUser, issueToken, verifyIdentity } from '../src/identity/tokens.ts'
+import { createUser, identityVerifier, issueToken, verifyIdentity } from '../src/identity/tokens.ts'
 import { writeFlag } from '../src/ops/config.ts'
 import { callOp, makeApp, signedInUser } from './helpers.ts'
 
@@ -75,16 +75,28 @@ describe('flags', () => {
 })
 
 describe('identity', () => {
-  it('verifies an identity with its own token only', async () => {
+  it('verifies an identity with its own token only, by the query builder and by the prepared statement', async () => {
     const a = await signedInUser(app)
     const b = await signedInUser(app)
-    const db = app.store.db
-    expect((await verifyIdentity(db, a.unionid, a.token))?.id).toBe(a.id)
-    expect(await verifyIdentity(db, a.unionid, b.token)).toBeNull()
-    expect(await verifyIdentity(db, a.unionid, a.token + 'x')).toBeNull()
-    expect(await verifyIdentity(db, a.unionid, '')).toBeNull()
-    expect(await verifyIdentity(db, '', a.token)).toBeNull()
-    expect(await verifyIdentity(db, { unionid: a.unionid }, a.token)).toBeNull()
+    const fast = identityVerifier(app.store.sqlite)
+    const checks = [
+      (u: unknown, t: unknown) => verifyIdentity(app.store.db, u, t),
+      async (u: unknown, t: unknown) => fast(u, t),
+    ]
+    for (const verify of checks) {
+      expect((await verify(a.unionid, a.token))?.id).toBe(a.id)
+      expect(await verify(a.unionid, b.token)).toBeNull()
+      expect(await verify(a.unionid, a.token + 'x')).toBeNull()
+      expect(await verify(a.unionid, '')).toBeNull()
+      expect(await verify('', a.token)).toBeNull()
+      expect(await verify({ unionid: a.unionid }, a.token)).toBeNull()
+    }
+  })
+
+  it('treats a forged token as no identity on every request', async () => {
+    const a = await signedInUser(app)
+    expect((await callOp(app, 'checkAppunionid', {}, a)).json).toMatchObject({ MSG: 'OK' })
+    expect((await callOp(app, 'checkAppunionid', {}, { ...a, token: 'forged' })).json).toMatchObject({ MSG: 'NO' })
   })
 
   it('stores tokens only as hashes', async () => {

@@ -3,7 +3,7 @@ import path from 'node:path'
 import type { Store } from '../db/index.ts'
 import { libraryChanged } from '../search/library.ts'
 import { charLength } from '../search/text.ts'
-import { ImportError, readJsonFile, type Importer } from './import.ts'
+import { ImportError, readJsonFile, type Importer } from './records.ts'
 
 /** An emoticon picture of the library (content/biaoqing.json); the file lies under content/media/. */
 export interface BiaoqingRecord { file: string; text: string; tags: string[] }

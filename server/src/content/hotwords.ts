@@ -4,7 +4,7 @@ import { wordtypes } from '../../../contract/index.ts'
 import type { Store } from '../db/index.ts'
 import { libraryChanged } from '../search/library.ts'
 import { charLength } from '../search/text.ts'
-import { ImportError, readJsonFile, type Importer } from './import.ts'
+import { ImportError, readJsonFile, type Importer } from './records.ts'
 
 /** The curated hot words of one search family (content/hotwords.json: `{ "<wordtype>": ["word", …] }`). */
 export interface HotwordsRecord { wordtype: string; words: string[] }

@@ -4,7 +4,7 @@ import type { Store } from '../db/index.ts'
 import { libraryChanged } from '../search/library.ts'
 import { lineFields, resegmentIfNeeded } from '../search/huashu-search.ts'
 import { TERMS_VERSION, charLength } from '../search/text.ts'
-import { ImportError, jsonFiles, readJsonFile, type Importer } from './import.ts'
+import { ImportError, jsonFiles, readJsonFile, type Importer } from './records.ts'
 
 /** A dialogue of the chat-script library (content/huashu/*.json). */
 export interface HuashuRecord {

@@ -1,4 +1,4 @@
-import type { Importer } from './import.ts'
+import type { Importer } from './records.ts'
 import { huashuImporter } from './huashu.ts'
 import { biaoqingImporter } from './biaoqing.ts'
 import { hotwordsImporter } from './hotwords.ts'

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto'
+import type Database from 'better-sqlite3'
 import { now, type Db } from '../db/index.ts'
 
 export interface User {
@@ -28,17 +29,36 @@ export async function revokeToken(db: Db, token: string): Promise<void> {
  * an empty identity, an unknown token, or a token of another user all count as no identity.
  */
 export async function verifyIdentity(db: Db, unionid: unknown, token: unknown): Promise<User | null> {
-  if (typeof unionid !== 'string' || typeof token !== 'string' || unionid === '' || token === '') return null
+  if (!presented(unionid, token)) return null
   const row = await db.selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
     .select(['users.id', 'users.unionid', 'users.kind', 'users.nickname', 'users.headimgurl'])
     .where('tokens.token_hash', '=', hashToken(token))
     .executeTakeFirst()
-  if (!row || !timingSafeEqual(row.unionid, unionid)) return null
-  return row
+  return row && timingSafeEqual(row.unionid, unionid) ? row : null
 }
 
-function timingSafeEqual(a: string, b: string): boolean {
+const presented = (unionid: unknown, token: unknown): token is string =>
+  typeof unionid === 'string' && typeof token === 'string' && unionid !== '' && token !== ''
+
+/**
+ * The same check as verifyIdentity as one prepared SQLite statement: it runs on every request, where the
+ * query builder's per-call cost would dominate.
+ */
+export function identityVerifier(sqlite: Database.Database): (unionid: unknown, token: unknown) => User | null {
+  const stmt = sqlite.prepare<[string], User>(
+    'SELECT users.id, users.unionid, users.kind, users.nickname, users.headimgurl FROM tokens ' +
+    'JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ?',
+  )
+  return (unionid, token) => {
+    if (!presented(unionid, token)) return null
+    const row = stmt.get(hashToken(token))
+    return row && timingSafeEqual(row.unionid, unionid as string) ? row : null
+  }
+}
+
+function timingSafeEqual(a: string, b: unknown): boolean {
+  if (typeof b !== 'string') return false
   const x = Buffer.from(a)
   const y = Buffer.from(b)
   return x.length === y.length && crypto.timingSafeEqual(x, y)
