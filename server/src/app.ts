@@ -33,9 +33,14 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const store = await openStore(settings.databaseFile)
   app.decorate('store', store)
   app.decorate('settings', settings)
-  app.addHook('onClose', async () => { await store.close() })
   if (settings.loadDemoLibrary) await loadDemoLibraryIfEmpty(store, settings, app.log)
-  app.decorate('services', await createServices({ store, settings, log: app.log }))
+  const services = await createServices({ store, settings, log: app.log })
+  app.decorate('services', services)
+  app.addHook('onClose', async () => {
+    // Services first (they may still write what they hold), then the database.
+    for (const s of Object.values(services) as { close?(): unknown }[]) await s.close?.()
+    await store.close()
+  })
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof OpError) {

@@ -22,7 +22,10 @@ export interface OpContext {
   services: Services
 }
 
-/** Services that families register at start; each family adds its own entry by declaration merging. */
+/**
+ * Services that families register at start; each family adds its own entry by declaration merging.
+ * A service with a `close()` is closed before the database when the service shuts down.
+ */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Services {}
 

@@ -14,15 +14,17 @@ interface PendingHistory { userId: number; wordtype: string; query: string; seq:
 
 /** A history is cut back to its size after this many new entries (reads take the newest anyway). */
 const TRIM_EVERY = 8
+/** Longest time a recorded search waits before it is written. */
+export const FLUSH_MS = 50
 interface PendingStat { wordtype: string; query: string; count: number; found: boolean; at: number }
 
 /**
  * The users' search histories and the query statistics.
  *
- * A search only queues its entries; they are written together in one transaction at the end of the
- * current turn of the event loop, so that a busy service writes once per turn rather than once per
- * request. Reading or clearing a history writes what is queued first, so a user always sees their own
- * latest search.
+ * A search only queues its entries; they are written together in one transaction at most FLUSH_MS
+ * later, so that a busy service writes a few times a second rather than once per request. Reading or
+ * clearing a history writes what is queued first, so a user always sees their own latest search; the
+ * service writes what is queued before it closes the database.
  */
 export class SearchLog {
   private history: PendingHistory[] = []
@@ -97,7 +99,7 @@ export class SearchLog {
     }
     if (!this.scheduled) {
       this.scheduled = true
-      setImmediate(() => this.flush())
+      setTimeout(() => this.flush(), FLUSH_MS).unref()
     }
   }
 

@@ -38,6 +38,8 @@ export interface SearchService {
   suggestions(wordtype: string, typed: string): string[]
   /** Brings the in-memory indexes up to date with the stored library. */
   refresh(): void
+  /** Writes the queued history and statistics; the service calls it before closing the database. */
+  close(): void
 }
 
 declare module '../ops/types.ts' {
@@ -74,6 +76,10 @@ class Search implements SearchService {
 
   recordSearch(user: User | null, wordtype: string, query: string, found: boolean): void {
     this.log.record(user ? user.id : null, wordtype, query, found)
+  }
+
+  close(): void {
+    this.log.flush()
   }
 
   refresh(): void {
