@@ -6,6 +6,15 @@ export interface ResultTarget<T> {
   scroll: string
 }
 
+/** The result list of a screen's state under `key`, with the state's `scroll` as its cursor. */
+export function resultTarget<K extends string, T>(state: { [k in K]: T[] } & { scroll: string }, key: K): ResultTarget<T> {
+  return {
+    get list() { return state[key] },
+    get scroll() { return state.scroll },
+    set scroll(v: string) { state.scroll = v },
+  }
+}
+
 /** One page as the host reads it from an answer: its items and next cursor, or null to change nothing. */
 export type PageOf<T> = { items: T[]; scroll: string } | null
 

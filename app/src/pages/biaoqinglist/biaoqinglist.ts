@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { listFooter } from '../../common/frame.ts'
 import { autoCopyOn, edition } from '../../common/storeKeys.ts'
 import { hostOf } from '../../features/searchPanel/hosts.ts'
+import { resultTarget } from '../../features/searchPanel/resultPager.ts'
 import { createSearchPanel } from '../../features/searchPanel/searchPanel.ts'
 import type { ScreenContext } from '../../runtime/screen.ts'
 
@@ -32,11 +33,7 @@ export default function createBiaoqinglist(ctx: ScreenContext) {
     /** false: the next show comes back from a picture preview and must not search. */
     ifonShow: true,
   })
-  const target = {
-    get list() { return state.biaoqingList },
-    get scroll() { return state.scroll },
-    set scroll(v: string) { state.scroll = v },
-  }
+  const target = resultTarget<'biaoqingList', string>(state, 'biaoqingList')
   const panel = createSearchPanel<string>({ api, host: hostOf('/pages/biaoqinglist'), target })
 
   function defaultSearch(): void {

@@ -3,6 +3,7 @@ import type { ChatLine, Dialogue } from '../../../../contract/search.ts'
 import { listFooter } from '../../common/frame.ts'
 import { autoCopyOn, edition } from '../../common/storeKeys.ts'
 import { hostOf } from '../../features/searchPanel/hosts.ts'
+import { resultTarget } from '../../features/searchPanel/resultPager.ts'
 import { createSearchPanel } from '../../features/searchPanel/searchPanel.ts'
 import type { ScreenContext } from '../../runtime/screen.ts'
 
@@ -28,11 +29,7 @@ export default function createHuashusearch(ctx: ScreenContext) {
     /** The last silent clipboard read was refused: the paste control is offered instead. */
     pasteOffered: false,
   })
-  const target = {
-    get list() { return state.huashuList },
-    get scroll() { return state.scroll },
-    set scroll(v: string) { state.scroll = v },
-  }
+  const target = resultTarget<'huashuList', Dialogue>(state, 'huashuList')
   const panel = createSearchPanel<Dialogue>({ api, host: hostOf('/pages/huashusearch'), target })
 
   /** Searches a clipboard text unless it is empty or the text the tab already took or gave. */
