@@ -11,6 +11,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas'
 import { registerCjkFont } from './lib/cjk-font.ts'
+import { mulberry32 } from './lib/prng.ts'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const MEDIA_DIR = join(ROOT, 'content/media/biaoqing')
@@ -36,16 +37,6 @@ function hashText(text: string): number {
   return h >>> 0
 }
 
-function mulberry32(seed: number): Rng {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 function pick<T>(rnd: Rng, items: readonly T[]): T {
   const item = items[Math.floor(rnd() * items.length)]

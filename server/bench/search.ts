@@ -9,6 +9,7 @@ import type { OpContext, Services } from '../src/ops/types.ts'
 import { searchServiceFactory } from '../src/search/service.ts'
 import { testSettings } from '../src/settings.ts'
 import { fmt, load, root, startProcess } from './lib.ts'
+import { mulberry32 } from '../../scripts/lib/prng.ts'
 
 // npm run bench:search — the chat-script search over a generated library of 200,000 dialogues:
 // latency of the operation itself (no HTTP) next to a plain LIKE scan, req/s over HTTP next to a bare
@@ -24,18 +25,7 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const SEED = Number(process.env.BENCH_SEED ?? 20261223)
 const KEEP_DB = process.env.BENCH_DB ?? ''
 
-/** Seeded pseudo-random numbers (mulberry32), so that every run measures the same library and queries. */
-function prng(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-let rand = prng(SEED)
+let rand = mulberry32(SEED)
 const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)]!
 
 /** Draws items by weight (cumulative weights and a binary search). */
@@ -217,7 +207,7 @@ try {
   const counts = store.sqlite.prepare('SELECT (SELECT count(*) FROM huashu_dialogues) AS d, (SELECT count(*) FROM huashu_lines) AS l').get() as { d: number; l: number }
   console.log(`library: ${fmt(counts.d)} dialogues, ${fmt(counts.l)} lines, ${reuse ? 'kept from an earlier run' : 'generated and imported (segmented)'} in ${fmt((performance.now() - t0) / 1000, 1)} s`)
   // Queries by a generator of their own, so that they are the same whether the library was made now or kept.
-  rand = prng(SEED + 1)
+  rand = mulberry32(SEED + 1)
   const theirLines = store.sqlite.prepare('SELECT content FROM huashu_lines WHERE pos = 0 AND dialogue_num % 7 = 0 LIMIT 50000').pluck().all() as string[]
   const queries = makeQueries(words, theirLines)
   const longQueries = makeLongQueries(theirLines, 20)
