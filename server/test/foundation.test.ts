@@ -27,6 +27,14 @@ describe('operations', () => {
     }
   })
 
+  it('answers the operations no screen calls with the empty record', async () => {
+    for (const name of ['getBaiduid', 'getQqid', 'getZhifubaoid', 'getUnionid', 'checkUnionid', 'getYinsihtml', 'getXingxiangjianshe',
+      'getXingxiangjiansheList', 'getLiaomeishizhan', 'getLiaomeishizhanList', 'getLiaomeitaoluList', 'searchWenzhang']) {
+      const res = await callOp(app, name, { anything: 1 })
+      expect([name, res.status, res.json]).toEqual([name, 200, {}])
+    }
+  })
+
   it('answers an unknown operation with 404 naming it', async () => {
     const res = await callOp(app, 'getNothing')
     expect(res.status).toBe(404)
