@@ -15,7 +15,3 @@ export function screenModule(route: string): ScreenModule {
   const v = views[`./${name}/${name}.vue`]
   return l && v ? { create: l.default, view: v.default } : notYet
 }
-
-export function isBuilt(route: string): boolean {
-  return screenModule(route) !== notYet
-}

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { AudioPlayer, AudioTrack, SoundPlayer } from '../types.ts'
+import type { AudioPlayer, AudioTrack } from '../types.ts'
 
 /** The app-wide audio playlist player: one <audio> element, continuous play across screens, auto-play on. */
 export function createWebAudio(): AudioPlayer {
@@ -37,11 +37,3 @@ export function createWebAudio(): AudioPlayer {
   }
 }
 
-export function createWebSound(): SoundPlayer {
-  const el = new Audio()
-  return {
-    play(src, options = {}) { el.loop = !!options.loop; if (el.src !== src) el.src = src; void el.play().catch(() => {}) },
-    pause() { el.pause() },
-    stop() { el.pause(); el.currentTime = 0 },
-  }
-}
