@@ -222,7 +222,8 @@ describe('races', () => {
     const { phone, panel, target } = mountPanel('/pages/biaoqinglist')
     phone.answer('searchBiaoqing', (b) => after(300, b.scroll === '' ? page(['1', '2'], 's1') : page(['3'], 's2')))
     void panel.searchText('猫')
-    await settle()
+    // The first page is asked; its answer is still on its way.
+    await vi.advanceTimersByTimeAsync(0)
     expect(await panel.more()).toBe('busy')
     expect(await panel.more()).toBe('busy')
     expect(phone.sent('searchBiaoqing')).toHaveLength(1)

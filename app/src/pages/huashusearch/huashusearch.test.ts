@@ -238,7 +238,8 @@ describe('paging and races', () => {
     m.phone.setClipboard('在吗')
     m.load()
     m.show()
-    await settle()
+    // The clipboard is read and the first page is asked; its answer is still on its way.
+    await vi.advanceTimersByTimeAsync(0)
     m.screen.onReachBottom()
     m.screen.onFooterLoad()
     await vi.advanceTimersByTimeAsync(300)

@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 import { createUi, createUiState, answerModal, type UiState } from '../../runtime/ui.ts'
 import type {
   AudioPlayer, AudioTrack, DownloadResult, ModalOptions, ModalResult, Platform, Route, Socket, SystemInfo, ToastOptions,
@@ -20,6 +21,32 @@ export interface FakeSocket extends Socket {
 export const fakeSystemInfo: SystemInfo = {
   platform: 'android', system: 'Android 14', model: 'Test Phone', brand: 'Test', language: 'zh-CN',
   screenWidth: 375, screenHeight: 812, windowWidth: 375, windowHeight: 812, pixelRatio: 3, statusBarHeight: 44,
+}
+
+/**
+ * One-shot timers the fake phone has started on the real clock and not yet run, with the time each is due,
+ * so that `settle()` can let those that are due run. Timers started under fake timers are left to the fake
+ * clock.
+ */
+const realTimersDue = new Map<number, number>()
+
+function trackedTimeout(cb: () => void, ms: number): number {
+  if (vi.isFakeTimers()) return setTimeout(cb, ms) as unknown as number
+  const id = setTimeout(() => { realTimersDue.delete(id); cb() }, ms) as unknown as number
+  realTimersDue.set(id, Date.now() + Math.max(0, ms))
+  return id
+}
+
+function clearTrackedTimeout(id: number): void {
+  realTimersDue.delete(id)
+  clearTimeout(id)
+}
+
+/** True while a timer of a fake phone on the real clock is due but has not run yet. */
+export function fakeTimersDue(): boolean {
+  const now = Date.now()
+  for (const due of realTimersDue.values()) if (due <= now) return true
+  return false
 }
 
 /**
@@ -52,10 +79,7 @@ export function createFakePlatform(options: { storeData?: Map<string, string>; c
   const clip = { text: '', fails: false }
   const signIn = { providers: ['weixin'], code: 'fake-code' as string | Error }
 
-  const uiImpl = createUi(ui, () => 1, {
-    setTimeout: (cb, ms) => setTimeout(cb, ms) as unknown as number,
-    clearTimeout: (id) => clearTimeout(id),
-  })
+  const uiImpl = createUi(ui, () => 1, { setTimeout: trackedTimeout, clearTimeout: clearTrackedTimeout })
 
   const parse = (url: string): Route => {
     const [path = '', qs = ''] = url.split('?')
@@ -142,8 +166,8 @@ export function createFakePlatform(options: { storeData?: Map<string, string>; c
     openExternal(url) { log.opened.push(url) },
     timers: {
       now: () => Date.now(),
-      setTimeout: (cb, ms) => setTimeout(cb, ms) as unknown as number,
-      clearTimeout: (id) => clearTimeout(id),
+      setTimeout: trackedTimeout,
+      clearTimeout: clearTrackedTimeout,
       setInterval: (cb, ms) => setInterval(cb, ms) as unknown as number,
       clearInterval: (id) => clearInterval(id),
     },

@@ -1,9 +1,11 @@
+import { setImmediate as realSetImmediate, setTimeout as realSetTimeout } from 'node:timers'
+import { vi } from 'vitest'
 import { createApi } from '../../common/api.ts'
 import { buildConfig } from '../../common/config.ts'
 import { withFrame } from '../../common/frame.ts'
 import { pageOf } from '../../runtime/pageTable.ts'
 import type { ScreenFactory } from '../../runtime/screen.ts'
-import { createFakeAudio, createFakePlatform, fakeSystemInfo, type FakePhone } from './index.ts'
+import { createFakeAudio, createFakePlatform, fakeSystemInfo, fakeTimersDue, type FakePhone } from './index.ts'
 
 /**
  * A screen made as the app makes it (frame included) on a fake phone, for tests of its logic.
@@ -24,7 +26,29 @@ export function mountScreen<S extends object>(route: string, create: ScreenFacto
   return { phone, screen, hooks, config, api, query, load: () => hooks.onLoad(query), show: () => hooks.onShow() }
 }
 
-/** Lets pending promise callbacks (scripted answers, clipboard reads) run; works under fake timers. */
-export async function settle(turns = 20): Promise<void> {
-  for (let i = 0; i < turns; i++) await Promise.resolve()
+/**
+ * Runs the test's world to rest, so that an assertion that nothing happened can be trusted.
+ *
+ * Under fake timers: lets every promise callback run, then every pending timer, and again, until no timer
+ * is left. Time moves on as far as the last timer needed (a 500 ms toast is gone afterwards). Something
+ * that never rests (an interval, a timer that re-arms itself) fails with an error after `maxRounds`
+ * rounds: advance such a clock with `vi.advanceTimersByTimeAsync(ms)` instead.
+ *
+ * On the real clock: lets every promise callback run, and every timer of the fake phone that is due;
+ * timers due later are left to run in their time.
+ */
+export async function settle(maxRounds = 100): Promise<void> {
+  for (let round = 0; round < maxRounds; round++) {
+    // A turn of the real event loop runs every queued promise callback, however long the chain.
+    await new Promise<void>((resolve) => realSetTimeout(resolve, 0))
+    await new Promise<void>((resolve) => realSetImmediate(resolve))
+    if (vi.isFakeTimers()) {
+      if (vi.getTimerCount() === 0) return
+      await vi.runOnlyPendingTimersAsync()
+    } else if (!fakeTimersDue()) {
+      return
+    }
+  }
+  throw new Error(`settle(): still busy after ${maxRounds} rounds (${vi.isFakeTimers() ? `${vi.getTimerCount()} fake timers pending` : 'timers due'}); `
+    + 'an interval or a self-renewing timer never comes to rest: advance the clock with vi.advanceTimersByTimeAsync(ms) instead')
 }
