@@ -28,7 +28,7 @@ export default tseslint.config(
       'vue/require-default-prop': 'off',
       // Type checking already finds undefined names; screens bind to their logic's reactive state by design.
       'no-undef': 'off',
-      'vue/no-mutating-props': 'off',
+      'vue/no-mutating-props': 'error',
     },
   },
 )

@@ -89,3 +89,34 @@ export function answerModal(state: UiState, id: number, confirm: boolean): void 
   const [m] = state.modals.splice(i, 1)
   m?.resolve({ confirm, cancel: !confirm })
 }
+
+/** The pull-down gesture has been made on a screen: its indicator shows until the screen ends it. */
+export function startPullDown(state: UiState): void {
+  state.pullDown.active = true
+}
+
+/** Moves the picture preview by `step` pictures, staying within the list. */
+export function movePreview(state: UiState, step: number): void {
+  const p = state.preview
+  if (!p) return
+  p.index = Math.min(p.urls.length - 1, Math.max(0, p.index + step))
+}
+
+/** Closes the picture preview (the screen under it then comes to the front again). */
+export function closePreview(state: UiState): void {
+  state.preview = null
+}
+
+/**
+ * A key pressed while the preview is open: Esc closes it, the left and right arrow keys move between
+ * pictures. Answers whether the key was used.
+ */
+export function previewKey(state: UiState, key: string): boolean {
+  if (!state.preview) return false
+  switch (key) {
+    case 'Escape': case 'Esc': closePreview(state); return true
+    case 'ArrowLeft': movePreview(state, -1); return true
+    case 'ArrowRight': movePreview(state, 1); return true
+    default: return false
+  }
+}
