@@ -2,8 +2,8 @@ import type { Plugin } from 'vite'
 
 // Sizes in the app's styles are written in units of a 750-unit-wide screen ("rpx").
 // This transform turns each `N rpx` into a CSS length relative to the phone frame's width,
-// which the root sets as --rpx (one 750th of the frame).
-const RPX = /(-?\d*\.?\d+)rpx\b/g
+// which the root sets as --rpx (one 750th of the frame). A number glued to a name (`.icon-2rpx`) is left.
+const RPX = /(?<![\w.-])(-?\d*\.?\d+)rpx\b/g
 
 export function rpxToCss(source: string): string {
   return source.replace(RPX, (_m, n: string) => `calc(${n} * var(--rpx))`)

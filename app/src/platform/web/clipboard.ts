@@ -13,16 +13,34 @@ export const webClipboard: Clipboard = {
     if (navigator.clipboard?.writeText) {
       try { await navigator.clipboard.writeText(text); return } catch { /* fall back below */ }
     }
-    const area = document.createElement('textarea')
-    area.value = text
-    area.setAttribute('readonly', '')
-    area.style.cssText = 'position:fixed;opacity:0;top:0;left:0'
-    document.body.appendChild(area)
-    area.select()
-    const ok = document.execCommand('copy')
-    area.remove()
-    if (!ok) throw new Error('copy refused')
+    copyBySelection(text)
   },
+}
+
+/**
+ * The older way to copy, for browsers that refuse or lack the clipboard interface: select the text in a
+ * hidden text area and ask the page to copy it. The focus goes back where it was (an open keyboard stays).
+ */
+function copyBySelection(text: string): void {
+  const before = document.activeElement
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.cssText = 'position:fixed;opacity:0;top:0;left:0'
+  document.body.appendChild(area)
+  let ok = false
+  try {
+    area.focus()
+    area.select()
+    area.setSelectionRange(0, text.length) // iOS selects nothing with select() alone
+    ok = document.execCommand('copy')
+  } catch {
+    ok = false
+  } finally {
+    area.remove()
+    if (before instanceof HTMLElement && before !== document.body) before.focus()
+  }
+  if (!ok) throw new Error('copy refused')
 }
 
 /** Resolves when the window gets the focus, or after `ms`. */

@@ -1,3 +1,14 @@
+/** The part of the browser that HistorySync uses: its history and the popstate event. */
+export interface HistoryEnv {
+  history: Pick<History, 'pushState' | 'replaceState' | 'go'>
+  onPopState(listener: (state: unknown) => void): void
+}
+
+const browserEnv = (): HistoryEnv => ({
+  history: window.history,
+  onPopState: (listener) => window.addEventListener('popstate', (e) => listener(e.state)),
+})
+
 /**
  * Keeps the browser's history in step with the screen stack: one history entry per stacked screen, the
  * address bar showing the top screen. The browser's back button goes back one screen.
@@ -7,8 +18,11 @@ export class HistorySync {
   private waiting = false
   private desired: string[] = []
 
-  constructor(private readonly onUserBack: (screens: number) => void, private readonly base = '') {
-    window.addEventListener('popstate', (e) => this.onPop(e))
+  private readonly history: HistoryEnv['history']
+
+  constructor(private readonly onUserBack: (screens: number) => void, private readonly base = '', env: HistoryEnv = browserEnv()) {
+    this.history = env.history
+    env.onPopState((state) => this.onPop(state))
   }
 
   /** The stack's addresses, bottom first. */
@@ -23,18 +37,18 @@ export class HistorySync {
     if (this.depth > want) {
       // Go back in history; the rest is applied when the browser reports the move.
       this.waiting = true
-      history.go(want - this.depth)
+      this.history.go(want - this.depth)
       return
     }
-    history.replaceState({ parlino: true, depth: this.depth }, '', this.base + this.desired[this.depth])
+    this.history.replaceState({ parlino: true, depth: this.depth }, '', this.base + this.desired[this.depth])
     while (this.depth < want) {
       this.depth++
-      history.pushState({ parlino: true, depth: this.depth }, '', this.base + this.desired[this.depth])
+      this.history.pushState({ parlino: true, depth: this.depth }, '', this.base + this.desired[this.depth])
     }
   }
 
-  private onPop(e: PopStateEvent): void {
-    const state = e.state as { parlino?: boolean; depth?: number } | null
+  private onPop(popped: unknown): void {
+    const state = popped as { parlino?: boolean; depth?: number } | null
     const at = state?.parlino && typeof state.depth === 'number' ? state.depth : 0
     if (this.waiting) {
       this.waiting = false

@@ -2,14 +2,30 @@ import type { Http } from '../types.ts'
 
 const DEFAULT_TIMEOUT = 60_000
 
+/** The error of a request that gave up waiting. */
+export class TimeoutError extends Error {
+  constructor(readonly ms: number) {
+    super(`timed out after ${ms} ms`)
+    this.name = 'TimeoutError'
+  }
+}
+
+/**
+ * Runs a request that gives up after `ms`: the request is aborted and the answer is the time-out error,
+ * even where a part of the request (a body still streaming) would not notice the abort.
+ */
 async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const ctrl = new AbortController()
-  const timer = setTimeout(() => ctrl.abort(new Error('timeout')), ms)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      const e = new TimeoutError(ms)
+      reject(e)
+      ctrl.abort(e)
+    }, ms)
+  })
   try {
-    return await run(ctrl.signal)
-  } catch (e) {
-    if (ctrl.signal.aborted) throw new Error(`timed out after ${ms} ms`)
-    throw e
+    return await Promise.race([run(ctrl.signal), timedOut])
   } finally {
     clearTimeout(timer)
   }
@@ -28,7 +44,7 @@ export const webHttp: Http = {
   download(url, options = {}) {
     return withTimeout(options.timeoutMs ?? DEFAULT_TIMEOUT, async (signal) => {
       const res = await fetch(url, { signal })
-      return { status: res.status, url, file: res.ok ? await res.blob() : undefined }
+      return res.ok ? { status: res.status, url, file: await res.blob() } : { status: res.status, url }
     })
   },
 }
