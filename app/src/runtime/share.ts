@@ -9,7 +9,9 @@ export function createShareScreen(platform: Platform, origin: string): ShareScre
   return async (live) => {
     const payload = live.hooks.onShareAppMessage()
     if (!payload) return
-    const result = await platform.share.share({ title: payload.title, url: base + payload.path, imageUrl: payload.imageUrl })
+    const result = await platform.share.share({
+      title: payload.title, url: base + payload.path, ...(payload.imageUrl === undefined ? {} : { imageUrl: payload.imageUrl }),
+    })
     if (result === 'copied') platform.ui.showToast({ title: '链接已复制', icon: 'none', duration: 1500 })
   }
 }
