@@ -13,6 +13,8 @@ class BrowserHistory {
   entries: { state: unknown; url: string }[] = [{ state: null, url: '/' }]
   index = 0
   left = false
+  /** The addresses at which the page was loaded afresh. */
+  reloads: string[] = []
   private listeners: ((state: unknown) => void)[] = []
 
   readonly env: HistoryEnv = {
@@ -25,7 +27,14 @@ class BrowserHistory {
       go: (delta = 0) => this.traverse(delta),
     },
     onPopState: (listener) => { this.listeners.push(listener) },
+    reload: () => {
+      this.reloads.push(this.url)
+      this.unload()
+    },
   }
+
+  /** The document goes away (a reload): its listeners with it; the entries stay. */
+  unload() { this.listeners = [] }
 
   get url() { return this.entries[this.index]!.url }
   get urls() { return this.entries.slice(0, this.index + 1).map((e) => e.url) }
@@ -43,9 +52,8 @@ class BrowserHistory {
   }
 }
 
-/** The stack and the history wired as the app wires them. */
-function wire() {
-  const browser = new BrowserHistory()
+/** The stack and the history wired as the app wires them; a second run in the same tab shares `browser`. */
+function wire(browser = new BrowserHistory()) {
   const noop = () => {}
   const hooks: Required<ScreenHooks> = {
     onLoad: noop, onShow: noop, onHide: noop, onUnload: noop, onPullDownRefresh: noop, onReachBottom: noop, onShareAppMessage: () => null,
@@ -129,6 +137,37 @@ describe('the browser history follows the screen stack', () => {
     browser.back()
     await settle()
     expect(routes()).toEqual(['/pages/home', '/pages/ceshilist'])
+    expect(browser.urls).toEqual(['/pages/home', '/pages/ceshilist'])
+  })
+
+  it('after a reload, going back onto an entry of the earlier run loads the app afresh at its address', async () => {
+    const first = wire()
+    first.stack.start('/pages/home')
+    first.stack.navigateTo('/pages/ceshilist')
+    first.stack.navigateTo('/pages/ceshi?id=4')
+    // The page is reloaded: a new run starts with the address alone on its stack.
+    first.browser.unload()
+    const { browser, stack, routes } = wire(first.browser)
+    stack.start(browser.url)
+    expect(routes()).toEqual(['/pages/ceshi'])
+    browser.back()
+    await settle()
+    expect(browser.reloads).toEqual(['/pages/ceshilist'])
+    expect(routes()).toEqual(['/pages/ceshi'])
+  })
+
+  it('entries of the current run keep working next to those of an earlier one', async () => {
+    const first = wire()
+    first.stack.start('/pages/home')
+    first.stack.navigateTo('/pages/ceshilist')
+    first.browser.unload()
+    const { browser, stack, routes } = wire(first.browser)
+    stack.start(browser.url)
+    stack.navigateTo('/pages/ceshi?id=4')
+    browser.back()
+    await settle()
+    expect(routes()).toEqual(['/pages/ceshilist'])
+    expect(browser.reloads).toEqual([])
     expect(browser.urls).toEqual(['/pages/home', '/pages/ceshilist'])
   })
 })
