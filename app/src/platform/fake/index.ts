@@ -27,7 +27,7 @@ export const fakeSystemInfo: SystemInfo = {
  * dialogs and clipboard, a scripted service, downloads and sign-in. Timers are the global ones, so tests
  * run them on Vitest's fake timers.
  */
-export function createFakePlatform(options: { storeData?: Map<string, string>; channel?: string; launchOptions?: Record<string, unknown> } = {}) {
+export function createFakePlatform(options: { storeData?: Map<string, string>; channel?: string | undefined; launchOptions?: Record<string, unknown> } = {}) {
   const data = options.storeData ?? new Map<string, string>()
   const ui: UiState = createUiState()
   const stack: Route[] = [{ route: 'pages/home', query: {} }]

@@ -10,7 +10,7 @@ import { createFakeAudio, createFakePlatform, fakeSystemInfo, type FakePhone } f
  * `store` presets keys before the screen is made (e.g. a signed-in identity).
  */
 export function mountScreen<S extends object>(route: string, create: ScreenFactory & ((...a: never[]) => S), options: {
-  phone?: FakePhone; query?: Record<string, string>; channel?: string; store?: Record<string, unknown>
+  phone?: FakePhone; query?: Record<string, string>; channel?: string | undefined; store?: Record<string, unknown>
 } = {}) {
   const phone = options.phone ?? createFakePlatform({ channel: options.channel })
   for (const [k, v] of Object.entries(options.store ?? {})) phone.platform.store.set(k, v)

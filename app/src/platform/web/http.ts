@@ -28,7 +28,7 @@ export const webHttp: Http = {
   download(url, options = {}) {
     return withTimeout(options.timeoutMs ?? DEFAULT_TIMEOUT, async (signal) => {
       const res = await fetch(url, { signal })
-      return { status: res.status, url, file: res.ok ? await res.blob() : undefined }
+      return res.ok ? { status: res.status, url, file: await res.blob() } : { status: res.status, url }
     })
   },
 }
