@@ -1,5 +1,8 @@
 // npm run dev: the service on PORT (8080) and Vite with hot reload (5173) proxying to it.
 import { spawn } from 'node:child_process'
+import { checkNodeVersion } from './lib/node-version.mjs'
+
+checkNodeVersion()
 
 const procs = [
   spawn('npx', ['tsx', 'watch', 'server/src/main.ts'], { stdio: 'inherit', env: process.env }),

@@ -21,12 +21,9 @@ export interface LoadResult { rps: number; p99: number; errors: number; non2xx: 
 
 /** 32 connections for `seconds` against one POST route. */
 export async function load(url: string, body: string | (() => string), seconds = 10, connections = 32): Promise<LoadResult> {
-  const requests: autocannon.Request[] | undefined = typeof body === 'function'
-    ? [{ method: 'POST', setupRequest: (req) => ({ ...req, body: body() }) }]
-    : undefined
   const r = await autocannon({
     url, method: 'POST', connections, duration: seconds, headers: { 'content-type': 'application/json' },
-    ...(typeof body === 'string' ? { body } : { requests }),
+    ...(typeof body === 'string' ? { body } : { requests: [{ method: 'POST', setupRequest: (req) => ({ ...req, body: body() }) }] }),
   })
   return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors, non2xx: r.non2xx }
 }

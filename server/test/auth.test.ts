@@ -16,7 +16,7 @@ async function openConsent(app: FastifyInstance, browser: Browser, state = 's-12
     headers: browser.cookie ? { cookie: browser.cookie } : {},
   })
   const set = res.headers['set-cookie']
-  if (typeof set === 'string') browser.cookie = set.split(';')[0]
+  if (typeof set === 'string') browser.cookie = set.replace(/;.*/s, '')
   const csrf = /name="csrf" value="([^"]+)"/.exec(res.body)?.[1] ?? ''
   const nickname = /<b>([^<]+)<\/b>/.exec(res.body)?.[1] ?? ''
   return { res, csrf, nickname }

@@ -9,7 +9,7 @@ const config = buildConfig({ origin: 'http://svc.test', channel: 'union' })
 
 function withHttp(reply: Http['postJson']) {
   const phone = createFakePlatform()
-  const seen: { url: string; body: Record<string, unknown>; timeout?: number }[] = []
+  const seen: { url: string; body: Record<string, unknown>; timeout: number | undefined }[] = []
   const http: Http = {
     postJson: async (url, body, o) => { seen.push({ url, body: body as Record<string, unknown>, timeout: o?.timeoutMs }); return reply(url, body, o) },
     download: phone.platform.http.download,

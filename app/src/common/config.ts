@@ -22,13 +22,13 @@ export interface AppConfig {
 
 /** Build settings (Vite env at build time); none holds a secret. */
 export interface BuildSettings {
-  openData?: string
-  pinpaitype?: string
-  nametype?: string
-  yinsixieyi?: string
-  yonghuxieyi?: string
-  key?: string
-  iv?: string
+  openData?: string | undefined
+  pinpaitype?: string | undefined
+  nametype?: string | undefined
+  yinsixieyi?: string | undefined
+  yonghuxieyi?: string | undefined
+  key?: string | undefined
+  iv?: string | undefined
 }
 
 export const VERSION = 'a.0.8'
@@ -36,7 +36,7 @@ export const DEFAULT_CHANNEL = 'union'
 
 const withSlash = (s: string) => (s.endsWith('/') ? s : s + '/')
 
-export function buildConfig(options: { origin: string; channel: string; systeminfo?: SystemInfo; build?: BuildSettings }): AppConfig {
+export function buildConfig(options: { origin: string; channel: string; systeminfo?: SystemInfo | undefined; build?: BuildSettings | undefined }): AppConfig {
   const build = options.build ?? {}
   const openData = withSlash(build.openData || options.origin)
   return Object.freeze({

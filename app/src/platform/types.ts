@@ -107,7 +107,7 @@ export interface SignInService {
 export interface SharePayload { title: string; path: string; imageUrl?: string; showShareItems?: string[] }
 export interface ShareService {
   /** Hands a title and link to the share sheet; falls back to copying the link. */
-  share(payload: { title: string; url: string; imageUrl?: string }): Promise<'shared' | 'copied' | 'cancelled'>
+  share(payload: { title: string; url: string; imageUrl?: string | undefined }): Promise<'shared' | 'copied' | 'cancelled'>
   /** Launches another mini-program; not available in a browser. */
   launchMiniProgram?(options: { id: string; path: string }): Promise<void>
 }

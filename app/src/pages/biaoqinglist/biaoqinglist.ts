@@ -80,7 +80,8 @@ export default function createBiaoqinglist(ctx: ScreenContext) {
   const settledOrAfter = (p: Promise<unknown>, ms: number) =>
     new Promise<void>((resolve) => {
       const id = timers.setTimeout(resolve, ms)
-      p.then(() => undefined, () => undefined).then(() => { timers.clearTimeout(id); resolve() })
+      const done = () => { timers.clearTimeout(id); resolve() }
+      p.then(done, done)
     })
 
   let opening = false
