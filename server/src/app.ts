@@ -4,6 +4,8 @@ import { openStore, type Store } from './db/index.ts'
 import { identityVerifier, type User } from './identity/tokens.ts'
 import { serverLogOptions } from './log.ts'
 import { timeoutOptions } from './infra/timeouts.ts'
+import { registerSecurity } from './infra/security.ts'
+import { registerJsonBody } from './infra/jsonBody.ts'
 import { handlers } from './ops/registry.ts'
 import { createServices } from './ops/services.ts'
 import { OpError, type Handler, type OpContext, type Services } from './ops/types.ts'
@@ -32,6 +34,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     trustProxy: settings.trustProxy,
     forceCloseConnections: 'idle',
   })
+  await registerSecurity(app, settings)
+  registerJsonBody(app)
   const store = await openStore(settings.databaseFile)
   app.decorate('store', store)
   app.decorate('settings', settings)
