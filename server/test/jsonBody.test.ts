@@ -40,6 +40,14 @@ describe('JSON bodies', () => {
     expect(res.json()).toMatchObject({ error: 'bad_request', message })
   })
 
+  it('refuses the same keys in the sign-in provider\'s form bodies', async () => {
+    for (const [payload, field] of [['state=s&__proto__=x', '__proto__'], ['constructor=1&state=s', 'constructor']]) {
+      const res = await app.inject({ method: 'POST', url: '/auth/authorize', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload })
+      expect(res.statusCode).toBe(400)
+      expect(res.json()).toMatchObject({ error: 'bad_request', field })
+    }
+  })
+
   it('passes good bodies on unchanged, names and texts that merely contain the words included', async () => {
     const body = { text: '__proto__ 和 constructor 只是文字', proto: 1, constructors: [1], nested: { '\u00e9': 'é' } }
     const res = await post(app, JSON.stringify(body), '/qemo-test/echo')

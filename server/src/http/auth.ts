@@ -6,6 +6,8 @@ import { avatarSvg, isAvatarId } from '../identity/avatar.ts'
 import { consentPage, donePage, pagePolicy, problemPage } from '../identity/pages.ts'
 import { isState, sameSitePath, withParams } from '../identity/redirect.ts'
 import '../identity/service.ts'
+import { forbiddenKeyPath } from '../infra/jsonBody.ts'
+import { badField } from '../ops/types.ts'
 
 /** The cookie that tells the provider which browser (and so which provider account) is asking. */
 export const PROVIDER_COOKIE = 'parlino_provider'
@@ -52,7 +54,10 @@ export async function registerAuth(app: FastifyInstance, _settings: Settings): P
     // Cookies are parsed here unless the service already parses them everywhere.
     if (!scope.hasRequestDecorator('cookies')) await scope.register(fastifyCookie)
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 8192 }, (_req, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(body as string)))
+      const fields = Object.fromEntries(new URLSearchParams(body as string))
+      const at = forbiddenKeyPath(fields)
+      if (at !== null) return done(badField(at, `${at} is not an allowed field name`), undefined)
+      done(null, fields)
     })
 
     const identity = () => app.services.identity
