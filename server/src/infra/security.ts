@@ -13,7 +13,7 @@ const HOST = 'ws://parlino-host.invalid'
 const STYLE = "'parlino-style'"
 
 /** The same host over WebSocket, for browsers that do not count ws:/wss: of this host as 'self'. */
-export function sameHostSockets(host: string | undefined): string {
+function sameHostSockets(host: string | undefined): string {
   return host && /^[A-Za-z0-9.-]{1,253}(:\d{1,5})?$|^\[[0-9A-Fa-f:.]{2,45}\](:\d{1,5})?$/.test(host) ? ` ws://${host} wss://${host}` : ''
 }
 
@@ -27,7 +27,7 @@ export function sameHostSockets(host: string | undefined): string {
  * - frames: this site (the agreement pages) and https pages (the web viewer shows pages the service names);
  * - media, fonts, the manifest and workers: this site; no plugins; the app is framed only by itself.
  */
-export function appDirectives(settings: Pick<Settings, 'wechatAppId'>) {
+function appDirectives(settings: Pick<Settings, 'wechatAppId'>) {
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
