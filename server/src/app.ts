@@ -2,7 +2,10 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { catalogue, opNames, type OpName } from '../../contract/index.ts'
 import { openStore, type Store } from './db/index.ts'
 import { identityVerifier, type User } from './identity/tokens.ts'
-import { loggerOptions } from './log.ts'
+import { serverLogOptions } from './log.ts'
+import { timeoutOptions } from './infra/timeouts.ts'
+import { registerSecurity } from './infra/security.ts'
+import { registerJsonBody } from './infra/jsonBody.ts'
 import { handlers } from './ops/registry.ts'
 import { createServices } from './ops/services.ts'
 import { OpError, type Handler, type OpContext, type Services } from './ops/types.ts'
@@ -22,7 +25,8 @@ declare module 'fastify' {
 /** Builds the content service: database opened and migrated, every route registered. Not yet listening. */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: loggerOptions(settings.logLevel),
+    ...serverLogOptions(settings.logLevel),
+    ...timeoutOptions(settings),
     bodyLimit: settings.bodyLimit,
     // Wrong types are errors, not something to coerce; unknown fields are kept for the handlers to ignore.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
@@ -30,6 +34,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     trustProxy: settings.trustProxy,
     forceCloseConnections: 'idle',
   })
+  await registerSecurity(app, settings)
+  registerJsonBody(app)
   const store = await openStore(settings.databaseFile)
   app.decorate('store', store)
   app.decorate('settings', settings)

@@ -1,7 +1,8 @@
 import { buildApp } from './app.ts'
-import { readSettings } from './settings.ts'
+import { announceListening } from './log.ts'
+import { readSettingsOrExit } from './settings.ts'
 
-const settings = readSettings()
+const settings = readSettingsOrExit()
 const app = await buildApp(settings)
 
 let closing = false
@@ -23,4 +24,4 @@ async function shutdown(signal: string) {
 process.on('SIGINT', () => void shutdown('SIGINT'))
 process.on('SIGTERM', () => void shutdown('SIGTERM'))
 
-await app.listen({ host: settings.host, port: settings.port })
+announceListening(await app.listen({ host: settings.host, port: settings.port }))

@@ -8,11 +8,19 @@ export interface Settings {
   dataDir: string
   /** SQLite file; ":memory:" is allowed for tests. */
   databaseFile: string
-  logLevel: string
+  /** PostgreSQL connection address (postgres:// or postgresql://); empty means the SQLite file. Never logged. */
+  databaseUrl: string
+  logLevel: LogLevel
   /** Behind a reverse proxy: trust its X-Forwarded-For for the client address (per-address limits). */
   trustProxy: boolean
   /** Largest request body accepted, in bytes. */
   bodyLimit: number
+  /** Time for a client to send a whole request (headers and body), in ms; a slower one gets 408 and is cut off. */
+  requestTimeoutMs: number
+  /** A connection on which nothing moves for this long is closed, in ms. */
+  connectionTimeoutMs: number
+  /** How long an idle kept-alive connection waits for its next request, in ms. */
+  keepAliveTimeoutMs: number
   /** The built app (index.html and assets); not served when the folder is missing. */
   appDist: string
   /** The demo library folder (data files and media). */
@@ -31,44 +39,148 @@ export interface Settings {
   smsWebhookToken: string
 }
 
+export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
+export type LogLevel = (typeof logLevels)[number]
+
+/** A setting that cannot be used; the message names every variable at fault, on one line. */
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(problems.join('; '))
+    this.name = 'SettingsError'
+  }
+}
+
 type Env = Record<string, string | undefined>
 
-function int(env: Env, name: string, fallback: number): number {
-  const raw = env[name]
-  if (raw === undefined || raw === '') return fallback
-  const n = Number(raw)
-  if (!Number.isInteger(n) || n < 0) throw new Error(`Setting ${name} must be a whole number, got "${raw}"`)
-  return n
+/**
+ * Reads one variable at a time and collects what is wrong, so that a bad start names every fault at once.
+ * Values of secret settings (and of addresses, which may carry credentials) are never repeated in a message.
+ */
+class Reader {
+  readonly problems: string[] = []
+  constructor(private readonly env: Env) {}
+
+  private raw(name: string): string | undefined {
+    const v = this.env[name]
+    return v === undefined || v.trim() === '' ? undefined : v.trim()
+  }
+
+  text(name: string, fallback: string): string {
+    return this.raw(name) ?? fallback
+  }
+
+  int(name: string, fallback: number, min: number, max: number): number {
+    const raw = this.raw(name)
+    if (raw === undefined) return fallback
+    const n = /^\d+$/.test(raw) ? Number(raw) : NaN
+    if (!Number.isSafeInteger(n) || n < min || n > max) {
+      this.problems.push(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`)
+      return fallback
+    }
+    return n
+  }
+
+  bool(name: string, fallback: boolean): boolean {
+    const raw = this.raw(name)
+    if (raw === undefined) return fallback
+    if (/^(1|true|yes|on)$/i.test(raw)) return true
+    if (/^(0|false|no|off)$/i.test(raw)) return false
+    this.problems.push(`${name} must be true or false, got "${raw}"`)
+    return fallback
+  }
+
+  oneOf<T extends string>(name: string, values: readonly T[], fallback: T): T {
+    const raw = this.raw(name)
+    if (raw === undefined) return fallback
+    const v = values.find((x) => x === raw.toLowerCase())
+    if (v === undefined) this.problems.push(`${name} must be one of ${values.join(', ')}, got "${raw}"`)
+    return v ?? fallback
+  }
+
+  /** An absolute address with one of the given schemes; "" when not set and `fallback` is "". */
+  url(name: string, schemes: readonly string[], fallback: string): string {
+    const raw = this.raw(name)
+    if (raw === undefined) return fallback
+    let u: URL | null = null
+    try { u = new URL(raw) } catch { /* reported below */ }
+    if (!u || !schemes.includes(u.protocol.slice(0, -1)) || !u.hostname) {
+      this.problems.push(`${name} must be a ${schemes.map((s) => `${s}://`).join(' or ')} address`)
+      return fallback
+    }
+    return raw
+  }
+
+  /** A page name served at the site root: a plain file name ending in .html. */
+  pageName(name: string, fallback: string): string {
+    const raw = this.raw(name)
+    if (raw === undefined) return fallback
+    if (!/^[A-Za-z0-9][A-Za-z0-9._-]{0,99}\.html?$/.test(raw)) {
+      this.problems.push(`${name} must be a file name like "${fallback}" (letters, digits, ".", "_", "-"), got "${raw}"`)
+      return fallback
+    }
+    return raw
+  }
+
+  /** Two settings that only work together. */
+  pair(a: [string, string], b: [string, string]): void {
+    if (Boolean(a[1]) !== Boolean(b[1])) {
+      const [set, missing] = a[1] ? [a[0], b[0]] : [b[0], a[0]]
+      this.problems.push(`${set} is set but ${missing} is not: set both or neither`)
+    }
+  }
 }
 
-function bool(env: Env, name: string, fallback: boolean): boolean {
-  const raw = env[name]
-  if (raw === undefined || raw === '') return fallback
-  if (/^(1|true|yes|on)$/i.test(raw)) return true
-  if (/^(0|false|no|off)$/i.test(raw)) return false
-  throw new Error(`Setting ${name} must be true or false, got "${raw}"`)
-}
-
+/** The settings from the environment; throws a SettingsError naming every variable that cannot be used. */
 export function readSettings(env: Env = process.env, root = process.cwd()): Settings {
-  const dataDir = path.resolve(root, env.DATA_DIR || 'data')
-  return {
-    host: env.HOST || '127.0.0.1',
-    port: int(env, 'PORT', 8080),
+  const r = new Reader(env)
+  const dataDir = path.resolve(root, r.text('DATA_DIR', 'data'))
+  const host = r.text('HOST', '127.0.0.1')
+  if (/[\s/]/.test(host)) r.problems.push(`HOST must be a host name or address, got "${host}"`)
+  const settings: Settings = {
+    host,
+    port: r.int('PORT', 8080, 0, 65535),
     dataDir,
-    databaseFile: env.DATABASE_FILE || path.join(dataDir, 'parlino.sqlite'),
-    logLevel: env.LOG_LEVEL || 'info',
-    trustProxy: bool(env, 'TRUST_PROXY', false),
-    bodyLimit: int(env, 'BODY_LIMIT', 64 * 1024),
-    appDist: path.resolve(root, env.APP_DIST || 'app/dist'),
-    contentDir: path.resolve(root, env.CONTENT_DIR || 'content'),
-    loadDemoLibrary: bool(env, 'LOAD_DEMO_LIBRARY', true),
-    yinsixieyi: env.YINSIXIEYI || 'yinsixieyi.html',
-    yonghuxieyi: env.YONGHUXIEYI || 'yonghuxieyi.html',
-    wechatAppId: env.WECHAT_APPID || '',
-    wechatSecret: env.WECHAT_SECRET || '',
-    wechatOAuthBase: env.WECHAT_OAUTH_BASE || 'https://api.weixin.qq.com',
-    smsWebhookUrl: env.SMS_WEBHOOK_URL || '',
-    smsWebhookToken: env.SMS_WEBHOOK_TOKEN || '',
+    databaseFile: r.text('DATABASE_FILE', path.join(dataDir, 'parlino.sqlite')),
+    databaseUrl: r.url('DATABASE_URL', ['postgres', 'postgresql'], ''),
+    logLevel: r.oneOf('LOG_LEVEL', logLevels, 'info'),
+    trustProxy: r.bool('TRUST_PROXY', false),
+    bodyLimit: r.int('BODY_LIMIT', 64 * 1024, 1024, 1024 * 1024 * 1024),
+    requestTimeoutMs: r.int('REQUEST_TIMEOUT_MS', 30_000, 1, 3_600_000),
+    connectionTimeoutMs: r.int('CONNECTION_TIMEOUT_MS', 60_000, 1, 3_600_000),
+    keepAliveTimeoutMs: r.int('KEEP_ALIVE_TIMEOUT_MS', 5_000, 1, 3_600_000),
+    appDist: path.resolve(root, r.text('APP_DIST', 'app/dist')),
+    contentDir: path.resolve(root, r.text('CONTENT_DIR', 'content')),
+    loadDemoLibrary: r.bool('LOAD_DEMO_LIBRARY', true),
+    yinsixieyi: r.pageName('YINSIXIEYI', 'yinsixieyi.html'),
+    yonghuxieyi: r.pageName('YONGHUXIEYI', 'yonghuxieyi.html'),
+    wechatAppId: r.text('WECHAT_APPID', ''),
+    wechatSecret: r.text('WECHAT_SECRET', ''),
+    wechatOAuthBase: r.url('WECHAT_OAUTH_BASE', ['https', 'http'], 'https://api.weixin.qq.com'),
+    smsWebhookUrl: r.url('SMS_WEBHOOK_URL', ['https', 'http'], ''),
+    smsWebhookToken: r.text('SMS_WEBHOOK_TOKEN', ''),
+  }
+  r.pair(['WECHAT_APPID', settings.wechatAppId], ['WECHAT_SECRET', settings.wechatSecret])
+  if (settings.smsWebhookToken && !env.SMS_WEBHOOK_URL?.trim()) {
+    r.problems.push('SMS_WEBHOOK_TOKEN is set but SMS_WEBHOOK_URL is not: set the address as well, or neither')
+  }
+  if (settings.yinsixieyi === settings.yonghuxieyi) {
+    r.problems.push(`YINSIXIEYI and YONGHUXIEYI must name two different pages, both are "${settings.yinsixieyi}"`)
+  }
+  if (r.problems.length > 0) throw new SettingsError(r.problems)
+  return settings
+}
+
+/**
+ * The settings for `npm start`: a setting that cannot be used ends the process with one line on stderr
+ * naming the variables at fault (no stack trace).
+ */
+export function readSettingsOrExit(env: Env = process.env): Settings {
+  try {
+    return readSettings(env)
+  } catch (err) {
+    if (!(err instanceof SettingsError)) throw err
+    process.stderr.write(`Parlino cannot start: ${err.message}\n`)
+    process.exit(1)
   }
 }
 

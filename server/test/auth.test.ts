@@ -104,7 +104,8 @@ describe('sign-in provider stand-in', () => {
     // The code is used up.
     expect((await exchange(app, code)).json).toMatchObject({ unionid: '', token: '' })
 
-    const second = await exchange(app, await allowedCode(app, browser))
+    // A new sign-in of the same browser comes with a new state.
+    const second = await exchange(app, await allowedCode(app, browser, 's-124'))
     expect(second.json.unionid).toBe(first.json.unionid)
     expect(second.json.token).not.toBe(first.json.token)
 

@@ -1,23 +1,25 @@
 import crypto from 'node:crypto'
+import fastifyCookie from '@fastify/cookie'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Settings } from '../settings.ts'
 import { avatarSvg, isAvatarId } from '../identity/avatar.ts'
 import { consentPage, donePage, pagePolicy, problemPage } from '../identity/pages.ts'
 import { isState, sameSitePath, withParams } from '../identity/redirect.ts'
 import '../identity/service.ts'
+import { forbiddenKeyPath } from '../infra/jsonBody.ts'
+import { badField } from '../ops/types.ts'
 
 /** The cookie that tells the provider which browser (and so which provider account) is asking. */
 export const PROVIDER_COOKIE = 'parlino_provider'
 const COOKIE_MAX_AGE_S = 365 * 24 * 3600
 
-function readCookie(req: FastifyRequest, name: string): string | undefined {
-  const header = req.headers.cookie
-  if (!header) return undefined
-  for (const part of header.split(';')) {
-    const i = part.indexOf('=')
-    if (i > 0 && part.slice(0, i).trim() === name) return part.slice(i + 1).trim()
-  }
-  return undefined
+const providerSecret = (req: FastifyRequest): string | undefined => req.cookies[PROVIDER_COOKIE]
+
+/** The provider cookie: only for /auth, never readable by scripts, sent on top-level navigations, Secure on https. */
+function setProviderCookie(req: FastifyRequest, reply: FastifyReply, secret: string) {
+  reply.setCookie(PROVIDER_COOKIE, secret, {
+    path: '/auth', maxAge: COOKIE_MAX_AGE_S, httpOnly: true, sameSite: 'lax', secure: req.protocol === 'https',
+  })
 }
 
 function sendPage(reply: FastifyReply, status: number, render: (nonce: string) => string, script = false) {
@@ -35,6 +37,9 @@ function sendPage(reply: FastifyReply, status: number, render: (nonce: string) =
 const badRequest = (reply: FastifyReply) =>
   sendPage(reply, 400, (n) => problemPage(n, '无效的登录请求', '这个授权链接不完整或已被改动，请回到 Parlino 重新登录。'))
 
+const alreadyDecided = (reply: FastifyReply) =>
+  sendPage(reply, 400, (n) => problemPage(n, '这次授权已经完成', '同一个授权请求只能提交一次。请回到 Parlino 重新登录。'))
+
 /**
  * The sign-in provider served by this service in place of WeChat's, for the browser build of the app:
  *   GET  /auth/providers     which providers the app may list
@@ -46,8 +51,13 @@ const badRequest = (reply: FastifyReply) =>
  */
 export async function registerAuth(app: FastifyInstance, _settings: Settings): Promise<void> {
   await app.register(async (scope) => {
+    // Cookies are parsed here unless the service already parses them everywhere.
+    if (!scope.hasRequestDecorator('cookies')) await scope.register(fastifyCookie)
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 8192 }, (_req, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(body as string)))
+      const fields = Object.fromEntries(new URLSearchParams(body as string))
+      const at = forbiddenKeyPath(fields)
+      if (at !== null) return done(badField(at, `${at} is not an allowed field name`), undefined)
+      done(null, fields)
     })
 
     const identity = () => app.services.identity
@@ -60,11 +70,12 @@ export async function registerAuth(app: FastifyInstance, _settings: Settings): P
       const redirectUri = sameSitePath(req.query.redirect_uri)
       if (!isState(state) || !redirectUri) return badRequest(reply)
       const provider = identity().provider
-      let secret = readCookie(req, PROVIDER_COOKIE)
+      let secret = providerSecret(req)
       if (!provider.isBrowserSecret(secret)) {
         secret = provider.newBrowserSecret()
-        reply.header('set-cookie', `${PROVIDER_COOKIE}=${secret}; Path=/auth; Max-Age=${COOKIE_MAX_AGE_S}; HttpOnly; SameSite=Lax` +
-          (req.protocol === 'https' ? '; Secure' : ''))
+        setProviderCookie(req, reply, secret)
+      } else if (await provider.consentDecided(secret, state)) {
+        return alreadyDecided(reply)
       }
       const account = provider.account(secret)
       return sendPage(reply, 200, (nonce) => consentPage({ nonce, account, state, redirectUri, csrf: provider.csrfToken(secret, state) }))
@@ -77,15 +88,18 @@ export async function registerAuth(app: FastifyInstance, _settings: Settings): P
       const redirectUri = sameSitePath(body.redirect_uri)
       if (!isState(state) || !redirectUri) return badRequest(reply)
       const provider = identity().provider
-      const secret = readCookie(req, PROVIDER_COOKIE)
+      const secret = providerSecret(req)
       if (!provider.isBrowserSecret(secret) || !provider.checkCsrf(secret, state, body.csrf)) {
         return sendPage(reply, 403, (n) => problemPage(n, '授权页面已失效', '请回到 Parlino 重新发起登录。'))
       }
+      if (body.decision !== 'deny' && body.decision !== 'allow') return badRequest(reply)
+      // One decision per state: a second submission of the same form (or a replay of it) gets no second code.
+      const account = provider.account(secret)
+      if (!(await provider.decideConsent(secret, state, account))) return alreadyDecided(reply)
       if (body.decision === 'deny') {
         return reply.header('cache-control', 'no-store').redirect(withParams(redirectUri, { error: 'access_denied', state }), 303)
       }
-      if (body.decision !== 'allow') return badRequest(reply)
-      const code = await provider.issueCode(provider.account(secret))
+      const code = await provider.issueCode(account)
       return reply.header('cache-control', 'no-store').redirect(withParams(redirectUri, { code, state }), 303)
     })
 

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto'
 import type { Db } from '../db/index.ts'
+import { displayName } from './displayName.ts'
 import { nicknameFrom } from './nicknames.ts'
 
 /** A provider account as the app receives it. */
@@ -11,6 +12,8 @@ export interface ProviderAccount {
 }
 
 export const CODE_TTL_MS = 5 * 60_000
+/** How long a decided consent (browser and state) stays decided: its state cannot be submitted again. */
+export const CONSENT_MARK_TTL_MS = 24 * 3600_000
 
 const sha256 = (s: string) => crypto.createHash('sha256').update(s).digest('hex')
 
@@ -37,7 +40,7 @@ export class LocalProvider {
 
   account(secret: string): ProviderAccount {
     const subject = 'p_' + this.mac('subject', secret).toString('base64url').slice(0, 22)
-    return { subject, nickname: nicknameFrom(this.mac('nickname', subject)), headimgurl: avatarPath(subject) }
+    return { subject, nickname: displayName(nicknameFrom(this.mac('nickname', subject)), subject), headimgurl: avatarPath(subject) }
   }
 
   /** The form token of the consent page: bound to this browser's secret and to the request's state. */
@@ -50,6 +53,36 @@ export class LocalProvider {
     const want = Buffer.from(this.csrfToken(secret, state))
     const got = Buffer.from(given)
     return want.length === got.length && crypto.timingSafeEqual(want, got)
+  }
+
+  /** The key under which a decided consent of this browser for this state is remembered. */
+  private consentKey(secret: string, state: string): string {
+    return 'consent:' + this.mac('consent', secret, state).toString('hex')
+  }
+
+  /** True when this browser has already decided about this state (allowed or refused). */
+  async consentDecided(secret: string, state: string): Promise<boolean> {
+    const row = await this.deps.db.selectFrom('provider_codes').select('code_hash')
+      .where('code_hash', '=', this.consentKey(secret, state)).where('expires_at', '>', this.deps.now())
+      .executeTakeFirst()
+    return row !== undefined
+  }
+
+  /**
+   * Records the decision of this browser about this state, once: the first submission wins and answers true,
+   * any later one (or one at the same moment) answers false. The mark shares the table of one-time codes,
+   * under a key no code can have, already marked used so it can never be exchanged.
+   */
+  async decideConsent(secret: string, state: string, account: ProviderAccount): Promise<boolean> {
+    const { db, now } = this.deps
+    const at = now()
+    const key = this.consentKey(secret, state)
+    await db.deleteFrom('provider_codes').where('code_hash', '=', key).where('expires_at', '<=', at).execute()
+    const res = await db.insertInto('provider_codes').values({
+      code_hash: key, subject: account.subject, nickname: '', headimgurl: '',
+      expires_at: at + CONSENT_MARK_TTL_MS, used_at: at, created_at: at,
+    }).onConflict((oc) => oc.column('code_hash').doNothing()).executeTakeFirst()
+    return Number(res.numInsertedOrUpdatedRows ?? 0n) === 1
   }
 
   async issueCode(account: ProviderAccount): Promise<string> {

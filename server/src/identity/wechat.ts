@@ -1,3 +1,5 @@
+import { displayName } from './displayName.ts'
+
 /**
  * Client of WeChat's OAuth protocol for app sign-in: an authorization code is exchanged for an access token
  * and the user's openid/unionid, then the profile is read with that token.
@@ -79,7 +81,8 @@ export function createWeChatClient(s: WeChatSettings): WeChatClient {
       return {
         openid,
         unionid: text(info.unionid) || text(token.unionid),
-        nickname: text(info.nickname).slice(0, 64),
+        // A WeChat nickname is whatever the user typed: stored as plain text, never as sent.
+        nickname: displayName(info.nickname, `${s.appId}:${openid}`),
         headimgurl: /^https?:\/\//.test(text(info.headimgurl)) ? text(info.headimgurl).slice(0, 512) : '',
       }
     },
