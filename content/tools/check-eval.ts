@@ -63,6 +63,9 @@ export interface EditionSummary {
   bySplit: Record<Split, number>
   noFit: number
   seen: number
+  /** situations of the edition that some message names, and all of them */
+  covered: number
+  situations: number
   /** group → [tune, heldout] */
   byGroup: Map<string, [number, number]>
 }
@@ -72,10 +75,11 @@ export function checkEval(data: unknown, edition: Edition, situations: readonly 
   const faults: string[] = []
   const byId = new Map(situations.map((s) => [s.id, s]))
   const paraphrases = new Set(situations.flatMap((s) => s.paraphrases.map(normalise)))
-  const summary: EditionSummary = { edition, total: 0, bySplit: { tune: 0, heldout: 0 }, noFit: 0, seen: 0, byGroup: new Map() }
+  const summary: EditionSummary = { edition, total: 0, bySplit: { tune: 0, heldout: 0 }, noFit: 0, seen: 0, covered: 0, situations: 0, byGroup: new Map() }
   if (!Array.isArray(data)) return { faults: [`${edition}: the set must be a list of records`], summary }
   const idPattern = new RegExp(`^${edition}-\\d{4}$`)
   const ids = new Set<string>()
+  const named = new Set<string>()
   const messages = new Map<string, string>()
   data.forEach((raw: unknown, i) => {
     const label = `${edition} ${isRecord(raw) && typeof raw.id === 'string' ? raw.id : `#${i + 1}`}`
@@ -100,6 +104,7 @@ export function checkEval(data: unknown, edition: Edition, situations: readonly 
     const relevant = raw.relevant as string[]
     if (new Set(relevant).size !== relevant.length) fault('a situation is listed twice')
     for (const id of relevant) {
+      named.add(id)
       const s = byId.get(id)
       if (s === undefined) fault(`unknown situation "${id}"`)
       else if (!s.editions.includes(edition)) fault(`situation "${id}" is not in the ${edition} edition`)
@@ -122,7 +127,10 @@ export function checkEval(data: unknown, edition: Edition, situations: readonly 
   const noFit = share(summary.noFit)
   if (noFit < NO_FIT_SHARE.min || noFit > NO_FIT_SHARE.max) faults.push(`${edition}: ${pct(summary.noFit)} of messages fit nothing, should be ${NO_FIT_SHARE.min * 100}–${NO_FIT_SHARE.max * 100} %`)
   if (share(summary.seen) > MAX_SEEN_SHARE) faults.push(`${edition}: ${pct(summary.seen)} of messages are taxonomy paraphrases word for word, at most ${MAX_SEEN_SHARE * 100} % may be`)
-  const groups = new Set(situations.filter((s) => s.editions.includes(edition)).map((s) => s.group))
+  const own = situations.filter((s) => s.editions.includes(edition))
+  summary.situations = own.length
+  summary.covered = own.filter((s) => named.has(s.id)).length
+  const groups = new Set(own.map((s) => s.group))
   for (const group of [...groups, NO_FIT]) {
     const [tune, heldout] = summary.byGroup.get(group) ?? [0, 0]
     if (tune === 0 || heldout === 0) faults.push(`${edition}: group ${group} has ${tune} tune and ${heldout} held-out messages; both splits need it`)
@@ -134,7 +142,8 @@ function printSummary(summaries: readonly EditionSummary[]): void {
   for (const s of summaries) {
     const pct = (n: number): string => `${((n / Math.max(1, s.total)) * 100).toFixed(1)} %`
     console.log(`${s.edition}: ${s.total} messages, tune ${s.bySplit.tune}, heldout ${s.bySplit.heldout} (${pct(s.bySplit.heldout)}); ` +
-      `fit nothing ${s.noFit} (${pct(s.noFit)}); paraphrases word for word ${s.seen} (${pct(s.seen)})`)
+      `fit nothing ${s.noFit} (${pct(s.noFit)}); paraphrases word for word ${s.seen} (${pct(s.seen)}); ` +
+      `situations named ${s.covered} of ${s.situations}`)
   }
   const groups = [...new Set(summaries.flatMap((s) => [...s.byGroup.keys()]))]
     .sort((a, b) => total(b) - total(a))
