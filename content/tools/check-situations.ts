@@ -12,7 +12,8 @@ export const MIN_PARAPHRASES = 5
 const ID = /^[a-z0-9]+(?:-[a-z0-9]+)*$/
 
 const isText = (v: unknown): v is string => typeof v === 'string' && v.trim() !== ''
-const spaceless = (s: string): string => s.replace(/\s+/g, '')
+/** A wording as a matcher sees it: full-width forms folded (NFKC), spaces dropped. */
+export const bareWording = (s: string): string => s.normalize('NFKC').replace(/\s+/g, '')
 
 /** The faults of a taxonomy as read from its file; an empty list means it is sound. */
 export function checkSituations(data: unknown): string[] {
@@ -39,8 +40,8 @@ export function checkSituations(data: unknown): string[] {
     const list: unknown[] = raw.paraphrases
     const texts = list.filter(isText).map((p) => p.trim())
     if (texts.length !== list.length) fault('every paraphrase must be a non-empty text')
-    const distinct = new Set(texts.map(spaceless))
-    if (distinct.size !== texts.length) fault('a paraphrase is listed twice')
+    const distinct = new Set(texts.map(bareWording))
+    if (distinct.size !== texts.length) fault('a paraphrase is listed twice (width and spaces aside)')
     if (distinct.size < MIN_PARAPHRASES) fault(`needs at least ${MIN_PARAPHRASES} different paraphrases, has ${distinct.size}`)
     // One wording belongs to one situation, or the ranking could not tell them apart.
     for (const text of distinct) {
