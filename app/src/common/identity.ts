@@ -1,6 +1,6 @@
 import type { Api } from './api.ts'
 import type { AppConfig } from './config.ts'
-import { SIGN_IN_ROUTE } from './frame.ts'
+import { SIGN_IN_ROUTE } from './frame/guard.ts'
 import { readText, StoreKey } from './storeKeys.ts'
 import type { KeyValueStore, Navigation, Platform, StoreValue } from '../platform/types.ts'
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { listFooter } from '../../common/frame.ts'
+import { listFooter } from '../../common/frame/footer.ts'
 import { autoCopyOn, edition } from '../../common/storeKeys.ts'
 import { hostOf } from '../../features/searchPanel/hosts.ts'
 import { resultTarget } from '../../features/searchPanel/resultPager.ts'

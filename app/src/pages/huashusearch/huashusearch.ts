@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ChatLine, Dialogue } from '../../../../contract/search.ts'
-import { listFooter } from '../../common/frame.ts'
+import { listFooter } from '../../common/frame/footer.ts'
 import { autoCopyOn, edition } from '../../common/storeKeys.ts'
 import { hostOf } from '../../features/searchPanel/hosts.ts'
 import { resultTarget } from '../../features/searchPanel/resultPager.ts'

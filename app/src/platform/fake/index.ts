@@ -1,3 +1,4 @@
+import { parseRoute } from '../../common/route.ts'
 import { createUi, createUiState, answerModal, type UiState } from '../../runtime/ui.ts'
 import type {
   AudioPlayer, AudioTrack, DownloadResult, ModalOptions, ModalResult, Platform, Route, Socket, SystemInfo, ToastOptions,
@@ -58,8 +59,8 @@ export function createFakePlatform(options: { storeData?: Map<string, string>; c
   })
 
   const parse = (url: string): Route => {
-    const [path = '', qs = ''] = url.split('?')
-    return { route: path.replace(/^\//, ''), query: Object.fromEntries(new URLSearchParams(qs)) }
+    const { route, query } = parseRoute(url)
+    return { route: route.slice(1), query }
   }
 
   const platform: Platform = {

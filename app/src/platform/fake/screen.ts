@@ -1,6 +1,6 @@
 import { createApi } from '../../common/api.ts'
 import { buildConfig } from '../../common/config.ts'
-import { withFrame } from '../../common/frame.ts'
+import { withFrame } from '../../common/frame/withFrame.ts'
 import { pageOf } from '../../runtime/pageTable.ts'
 import type { ScreenFactory } from '../../runtime/screen.ts'
 import { createFakeAudio, createFakePlatform, fakeSystemInfo, type FakePhone } from './index.ts'
