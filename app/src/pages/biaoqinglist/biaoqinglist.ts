@@ -34,7 +34,7 @@ export default function createBiaoqinglist(ctx: ScreenContext) {
     ifonShow: true,
   })
   const target = resultTarget<'biaoqingList', string>(state, 'biaoqingList')
-  const panel = createSearchPanel<string>({ api, host: hostOf('/pages/biaoqinglist'), target })
+  const panel = createSearchPanel({ api, host: hostOf('/pages/biaoqinglist'), target })
 
   function defaultSearch(): void {
     void panel.searchText(DEFAULT_WORD)

@@ -30,7 +30,7 @@ export default function createHuashusearch(ctx: ScreenContext) {
     pasteOffered: false,
   })
   const target = resultTarget<'huashuList', Dialogue>(state, 'huashuList')
-  const panel = createSearchPanel<Dialogue>({ api, host: hostOf('/pages/huashusearch'), target })
+  const panel = createSearchPanel({ api, host: hostOf('/pages/huashusearch'), target })
 
   /** Searches a clipboard text unless it is empty or the text the tab already took or gave. */
   function takeClipboard(text: string): boolean {
