@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
+import type { ContentItem } from '../../../../contract/library.ts'
 import type { Dialogue } from '../../../../contract/search.ts'
 import { mountScreen, settle } from '../../platform/fake/screen.ts'
 import createBiaoqing from '../../pages/biaoqinglist/biaoqinglist.ts'
@@ -96,5 +97,34 @@ describe('what the app puts on the clipboard is never searched as a message', ()
     emoticons.show()
     await settle()
     expect(queries(phone, 'searchBiaoqing')).toEqual(['哈哈哈', '社恐'])
+  })
+})
+
+describe('a content list built on the composition', () => {
+  function createMemes(ctx: ScreenContext) {
+    const state = reactive({ ...searchScreenState(), wenzhanglist: [] as ContentItem[] })
+    const search = useSearchScreen(ctx, { host: hostOf('/pages/wangluoliuxinggenglist'), state, list: 'wenzhanglist' })
+    return { ...search.handlers, state, search }
+  }
+
+  it('loads a page on every show, pages at the bottom and on the footer, and a search starts over with its text', async () => {
+    const m = mountScreen('/pages/wangluoliuxinggenglist', createMemes, { store: { unionid: 'u_1', sextype: 'nv' }, channel: 'union' })
+    let n = 0
+    m.phone.answer('getWenzhanglist', (b) => ({ wenzhanglist: [{ wenzhangid: `${String(b.query)}${++n}` }], scroll: `c${n}` }))
+    m.load()
+    m.show()
+    await settle()
+    m.screen.onReachBottom()
+    await settle()
+    m.screen.onFooterLoad()
+    await settle()
+    m.screen.search.panel.bindconfirm('意思')
+    await settle()
+    expect(m.phone.sent('getWenzhanglist').map((b) => [b.query, b.scroll, b.wenzhangtype, b.wordtype, b.category_id]))
+      .toEqual([['', '', 'wangluoliuxinggeng', 'wangluoliuxinggeng', ''], ['', 'c1', 'wangluoliuxinggeng', 'wangluoliuxinggeng', ''],
+        ['', 'c2', 'wangluoliuxinggeng', 'wangluoliuxinggeng', ''], ['意思', '', 'wangluoliuxinggeng', 'wangluoliuxinggeng', '']])
+    expect(m.screen.state.wenzhanglist.map((i) => i.wenzhangid)).toEqual(['意思4'])
+    expect([m.screen.state.sextype, m.screen.state.pinpaitype, m.screen.search.footer.text]).toEqual(['nv', 'union', '---请点我加载---'])
+    expect(m.phone.sent('getRecommend')).toEqual([])
   })
 })
