@@ -6,8 +6,8 @@ import { createResultPager, type PageOf, type PageOutcome, type ResultTarget } f
 
 // Answers are typed by the contract, but a service can still send something else: read them defensively.
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [])
-const hotWords = (v: unknown): HotWord[] =>
-  Array.isArray(v) ? v.filter((x): x is HotWord => typeof x === 'object' && x !== null && typeof (x as HotWord).word === 'string') : []
+const isHotWord = (x: unknown): x is HotWord => typeof x === 'object' && x !== null && 'word' in x && typeof x.word === 'string'
+const hotWords = (v: unknown): HotWord[] => (Array.isArray(v) ? v.filter(isHotWord) : [])
 const cursor = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The rules of a host that the panel itself follows (everything but the search request). */
