@@ -7,6 +7,7 @@ import createBiaoqing from '../../pages/biaoqinglist/biaoqinglist.ts'
 import createHuashu from '../../pages/huashusearch/huashusearch.ts'
 import type { ScreenContext } from '../../runtime/screen.ts'
 import { hostOf } from '../searchPanel/hosts.ts'
+import { twoColumns } from './columns.ts'
 import { searchScreenState, useSearchScreen } from './useSearchScreen.ts'
 
 beforeEach(() => { vi.useFakeTimers() })
@@ -118,12 +119,15 @@ describe('a content list built on the composition', () => {
     await settle()
     m.screen.onFooterLoad()
     await settle()
+    expect(m.screen.search.panel.results.pageSizes).toEqual([1, 1, 1])
+    expect(twoColumns(m.screen.state.wenzhanglist, m.screen.search.panel.results.pageSizes).map((c) => c.length)).toEqual([3, 0])
     m.screen.search.panel.bindconfirm('意思')
     await settle()
     expect(m.phone.sent('getWenzhanglist').map((b) => [b.query, b.scroll, b.wenzhangtype, b.wordtype, b.category_id]))
       .toEqual([['', '', 'wangluoliuxinggeng', 'wangluoliuxinggeng', ''], ['', 'c1', 'wangluoliuxinggeng', 'wangluoliuxinggeng', ''],
         ['', 'c2', 'wangluoliuxinggeng', 'wangluoliuxinggeng', ''], ['意思', '', 'wangluoliuxinggeng', 'wangluoliuxinggeng', '']])
     expect(m.screen.state.wenzhanglist.map((i) => i.wenzhangid)).toEqual(['意思4'])
+    expect(m.screen.search.panel.results.pageSizes).toEqual([1])
     expect([m.screen.state.sextype, m.screen.state.pinpaitype, m.screen.search.footer.text]).toEqual(['nv', 'union', '---请点我加载---'])
     expect(m.phone.sent('getRecommend')).toEqual([])
   })
