@@ -1,7 +1,7 @@
 import { createApp, watch } from 'vue'
 import { createApi } from './common/api.ts'
 import { buildSettingsFromEnv, DEFAULT_CHANNEL } from './common/config.ts'
-import { withFrame, type ScreenHooks } from './common/frame.ts'
+import { withFrame, type ScreenHooks } from './common/frame/withFrame.ts'
 import { launchApp } from './common/launch.ts'
 import { screenModule } from './pages/registry.ts'
 import { createWebAudio } from './platform/web/audio.ts'

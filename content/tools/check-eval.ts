@@ -9,7 +9,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { checkSituations, readSituations, SITUATIONS_FILE, type Edition, type Situation } from './check-situations.ts'
+import { checkSituations } from './check-situations.ts'
+import { readJson as readSituations, SITUATIONS_FILE, type Edition, type Situation } from './library.ts'
 
 export type Split = 'tune' | 'heldout'
 

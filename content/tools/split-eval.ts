@@ -11,7 +11,7 @@
  * already carry a split keep it: a held-out message never moves into the tuning half when the set grows.
  */
 import fs from 'node:fs'
-import { readSituations, SITUATIONS_FILE, type Edition, type Situation } from './check-situations.ts'
+import { readJson as readSituations, SITUATIONS_FILE, type Edition, type Situation } from './library.ts'
 import { EDITIONS, evalFile, formatEval, groupOf, readEval, type EvalRecord, type Split } from './check-eval.ts'
 
 export const SEED = 'parlino-huashu-eval-1'

@@ -101,6 +101,16 @@ describe('identity check', () => {
 
 describe('going back past screens of one route', () => {
   it.each([
+    [['pages/shouquan']],
+    [['pages/shouquan', 'pages/shouquan']],
+  ])('with nothing beneath %j leads to the home tab', (routes) => {
+    const phone = createFakePlatform()
+    phone.stack.splice(0, phone.stack.length, ...routes.map((route) => ({ route, query: {} })))
+    expect(backPast(phone.platform.nav, 'pages/shouquan')).toBe(routes.length)
+    expect(phone.log.nav).toEqual([{ op: 'switchTab', arg: '/pages/home' }])
+  })
+
+  it.each([
     [['pages/home', 'pages/shouquan'], 1],
     [['pages/home', 'pages/shouquan', 'pages/shouquan'], 2],
     [['pages/home', 'pages/shouquan', 'pages/chat', 'pages/shouquan', 'pages/shouquan', 'pages/shouquan'], 3],

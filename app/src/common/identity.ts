@@ -1,6 +1,7 @@
 import type { Api } from './api.ts'
 import type { AppConfig } from './config.ts'
-import { SIGN_IN_ROUTE } from './frame.ts'
+import { HOME } from '../runtime/pageTable.ts'
+import { SIGN_IN_ROUTE } from './frame/guard.ts'
 import { readText, StoreKey } from './storeKeys.ts'
 import type { KeyValueStore, Navigation, Platform, StoreValue } from '../platform/types.ts'
 
@@ -45,12 +46,15 @@ export function countOnTop(nav: Navigation, route: string): number {
 
 /**
  * Goes back past every screen with `route` on top of the stack, so the screen that opened the first of them
- * comes to the front again. Does nothing when the top screen has another route (an answer that arrived after
- * the user had already left).
+ * comes to the front again. When nothing lies beneath them (a sign-in screen opened alone by its address),
+ * the lone-screen rule leads to the home tab instead. Does nothing when the top screen has another route
+ * (an answer that arrived after the user had already left). Answers how many screens were left.
  */
 export function backPast(nav: Navigation, route: string): number {
   const n = countOnTop(nav, route)
-  if (n > 0) nav.navigateBack(n)
+  if (n === 0) return 0
+  if (n >= nav.getStack().length) nav.switchTab(HOME)
+  else nav.navigateBack(n)
   return n
 }
 

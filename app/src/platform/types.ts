@@ -74,7 +74,13 @@ export interface Sockets { connect(url: string, options?: { timeoutMs?: number }
 export interface Clipboard {
   /** The clipboard text; rejects when the browser refuses a silent read. */
   read(): Promise<string>
+  /** Puts a text on the clipboard; every write of the app (copied lines, share links) goes through here. */
   write(text: string): Promise<void>
+  /**
+   * The last text the app itself put on the clipboard, "" when none: a clipboard search skips a read equal
+   * to it, so nothing the app wrote is ever searched as the user's message.
+   */
+  ownText(): string
 }
 
 export interface SystemInfo {

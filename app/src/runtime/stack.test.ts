@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { withFrame } from '../common/frame.ts'
+import { withFrame } from '../common/frame/withFrame.ts'
+import { buildRoute } from '../common/route.ts'
 import type { Platform } from '../platform/types.ts'
 import { ScreenStack } from './stack.ts'
 
@@ -28,6 +29,17 @@ function makeStack(onUnloadOf: Record<string, (nav: ScreenStack) => void> = {}) 
 }
 
 describe('screen stack', () => {
+  it('hands a screen its route parameters decoded once, and shows the same address it was opened with', () => {
+    const { stack, events, changes } = makeStack()
+    stack.start('/')
+    const query = { title: '你&我=100% #1?', url: 'https://a.test/p?x=1&y=2' }
+    const address = buildRoute('/pages/viewimage', query)
+    stack.navigateTo(address)
+    expect(events.at(-2)).toBe(`viewimage:load${JSON.stringify(query)}`)
+    expect(stack.getStack().at(-1)?.query).toEqual(query)
+    expect(changes.at(-1)).toEqual(['/pages/home', address])
+  })
+
   it('makes tab screens once and keeps them; other screens load on open and unload on back', () => {
     const { stack, events, routes } = makeStack()
     stack.start('/')

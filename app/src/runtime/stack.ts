@@ -1,8 +1,9 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
-import type { ScreenHooks } from '../common/frame.ts'
+import type { ScreenHooks } from '../common/frame/withFrame.ts'
 import type { Navigation, Route } from '../platform/types.ts'
 import { HOME, pageOf, type PageEntry } from './pageTable.ts'
-import { formatUrl, parseUrl, type Screen } from './screen.ts'
+import { buildRoute, parseRoute } from '../common/route.ts'
+import type { Screen } from './screen.ts'
 
 /** A screen that is alive on the stack (or a tab screen kept for the whole run). */
 export interface LiveScreen {
@@ -46,7 +47,7 @@ export class ScreenStack implements Navigation {
   /** Opens the first screen from an address: a tab, a screen alone on the stack, or home for an unknown route. */
   start(url: string): void {
     this.run(() => {
-      const { route, query } = parseUrl(url)
+      const { route, query } = parseRoute(url)
       const page = pageOf(route)
       if (!page) return this.toTab(HOME)
       if (page.tab !== undefined) return this.toTab(page.route)
@@ -59,7 +60,7 @@ export class ScreenStack implements Navigation {
 
   navigateTo(url: string): void {
     this.run(() => {
-      const { route, query } = parseUrl(url)
+      const { route, query } = parseRoute(url)
       const page = pageOf(route)
       if (!page) return this.toTab(HOME)
       if (page.tab !== undefined) return this.toTab(page.route)
@@ -74,7 +75,7 @@ export class ScreenStack implements Navigation {
 
   switchTab(url: string): void {
     this.run(() => {
-      const page = pageOf(parseUrl(url).route)
+      const page = pageOf(parseRoute(url).route)
       this.toTab(page?.tab !== undefined ? page.route : HOME)
     })
   }
@@ -175,6 +176,6 @@ export class ScreenStack implements Navigation {
       this.busy = false
       this.queue.length = 0
     }
-    this.deps.onChange?.(this.state.stack.map((l) => formatUrl(l.page.route, l.query)))
+    this.deps.onChange?.(this.state.stack.map((l) => buildRoute(l.page.route, l.query)))
   }
 }

@@ -1,13 +1,59 @@
+import type { OpName, Req, Res } from '../../../../contract/index.ts'
 import type { Wordtype } from '../../../../contract/search.ts'
+import type { Api } from '../../common/api.ts'
 
 /** The service operations that host screens search with. */
-export type HostSearchOp = 'searchHuashu' | 'searchBiaoqing' | 'getXinliceshiList' | 'getWenzhanglist'
+export type SearchOp = 'searchHuashu' | 'searchBiaoqing' | 'getXinliceshiList' | 'getWenzhanglist'
 
-/** A host's search request: the operation, the answer field holding the items, and the host's fixed fields. */
-export interface HostSearch {
-  op: HostSearchOp
-  items: 'huashuList' | 'biaoqingList' | 'xinliceshiList' | 'wenzhanglist'
-  fixed: Readonly<Record<string, string>>
+/** The answer fields of an operation that hold a list. */
+export type ListField<K extends OpName> = { [F in keyof Res<K>]-?: Res<K>[F] extends readonly unknown[] ? F : never }[keyof Res<K>]
+
+/** What the panel puts in every search request. */
+export interface SearchQuery { query: string; scroll: string; wordtype: Wordtype }
+
+/** The request fields a host sends with every search, the same each time (the request layer adds the rest). */
+export type FixedFields<K extends SearchOp> = FieldsOrNone<Omit<Req<K>, keyof SearchQuery | 'unionid' | 'token'>>
+/** An operation without fixed fields takes none at all (an empty `{}` type would let any field through). */
+type FieldsOrNone<F> = keyof F extends never ? Record<string, never> : F
+
+/**
+ * A host's search request: the operation, the answer field holding the items, and the host's fixed fields.
+ * Over several operations it is the union of each one's own request, so every row is checked against its
+ * operation.
+ */
+export type HostSearch<K extends SearchOp = SearchOp> = { [P in K]: { op: P; items: ListField<P>; fixed: FixedFields<P> } }[K]
+
+/** One result item of a host's search. */
+export type ItemOf<K extends SearchOp> = Res<K>[ListField<K>] extends readonly (infer T)[] ? T : never
+
+/** One answered page as the panel reads it: the answer's `MSG` (where it has one), its items and next cursor. */
+export interface AnswerPage<T> { MSG?: string; items: T[]; scroll: string }
+
+type Runners = { [K in SearchOp]: (api: Api, search: HostSearch<K>, q: SearchQuery) => Promise<AnswerPage<ItemOf<K>>> }
+
+/** Each search operation, sent with the host's fixed fields and read into one page. */
+const runners: Runners = {
+  async searchHuashu(api, s, q) {
+    const a = await api.searchHuashu({ ...s.fixed, ...q })
+    return { MSG: a.MSG, items: a[s.items], scroll: a.scroll }
+  },
+  async searchBiaoqing(api, s, q) {
+    const a = await api.searchBiaoqing({ ...s.fixed, ...q })
+    return { items: a[s.items], scroll: a.scroll }
+  },
+  async getXinliceshiList(api, s, q) {
+    const a = await api.getXinliceshiList({ ...s.fixed, ...q })
+    return { MSG: a.MSG, items: a[s.items], scroll: a.scroll }
+  },
+  async getWenzhanglist(api, s, q) {
+    const a = await api.getWenzhanglist({ ...s.fixed, ...q })
+    return { items: a[s.items], scroll: a.scroll }
+  },
+}
+
+/** Sends a host's search for one page. */
+export function runSearch<K extends SearchOp>(api: Api, search: HostSearch<K>, q: SearchQuery): Promise<AnswerPage<ItemOf<K>>> {
+  return runners[search.op](api, search, q)
 }
 
 /**
@@ -28,10 +74,10 @@ export type ShowHandling = 'huashuClipboard' | 'biaoqingClipboard' | 'nextBatch'
  */
 export type MsgTest = 'none' | 'okOnly' | 'okOnlyHidePanel'
 
-export interface PanelHost {
+export interface PanelHost<K extends SearchOp = SearchOp> {
   route: string
   wordtype: Wordtype
-  search: HostSearch
+  search: HostSearch<K>
   /** One text, or a male- and a female-edition text. */
   placeholder: string | { nan: string; nv: string }
   /** The box takes the focus when the screen opens. */
@@ -46,12 +92,12 @@ export interface PanelHost {
   msgTest: MsgTest
 }
 
-const wenzhang = (wenzhangtype: string): HostSearch => ({
+const wenzhang = (wenzhangtype: Wordtype): HostSearch<'getWenzhanglist'> => ({
   op: 'getWenzhanglist', items: 'wenzhanglist', fixed: { wenzhangtype, category_id: '' },
 })
 
 /** A content list with the panel: searched by `getWenzhanglist`, hot words only on focus and "换一换". */
-const contentList = (route: string, wordtype: Wordtype, placeholder: string): PanelHost => ({
+const contentList = (route: string, wordtype: Wordtype, placeholder: string): PanelHost<'getWenzhanglist'> => ({
   route, wordtype, search: wenzhang(wordtype), placeholder, focusOnOpen: false, onShow: 'nextPage',
   oldfuzhi: false, tapSearchesEmpty: false, emptyBlocks: 'shown', msgTest: 'none',
 })
@@ -97,16 +143,18 @@ export const panelHosts = {
   '/pages/nvshenchuandalist': contentList('/pages/nvshenchuandalist', 'nvshenchuanda', '大家都在搜“女生穿搭”'),
   '/pages/nanshenchuandalist': contentList('/pages/nanshenchuandalist', 'nanshenchuanda', '大家都在搜“男生穿搭”'),
   '/pages/zipaixiutulist': contentList('/pages/zipaixiutulist', 'zipaixiutu', '大家都在搜“滤镜教程”'),
-} as const satisfies Record<string, PanelHost>
+} satisfies Record<string, PanelHost>
 
 export type HostRoute = keyof typeof panelHosts
 
-export function hostOf(route: HostRoute): PanelHost {
+export type HostAt<R extends HostRoute> = (typeof panelHosts)[R]
+
+export function hostOf<R extends HostRoute>(route: R): HostAt<R> {
   return panelHosts[route]
 }
 
 /** The placeholder for the edition: the male text on "nan", the female text on any other value. */
-export function placeholderFor(host: PanelHost, sextype: unknown): string {
+export function placeholderFor(host: Pick<PanelHost, 'placeholder'>, sextype: unknown): string {
   const p = host.placeholder
   return typeof p === 'string' ? p : sextype === 'nan' ? p.nan : p.nv
 }

@@ -49,6 +49,8 @@ export function createResultPager<T>(target: ResultTarget<T>, fetchPage: (query:
     failed: false,
     /** The query of the current search. */
     query: '',
+    /** How many items each page appended since the list was last emptied, in order (two-column lists deal by page). */
+    pageSizes: [] as number[],
   })
   let generation = 0
 
@@ -71,6 +73,7 @@ export function createResultPager<T>(target: ResultTarget<T>, fetchPage: (query:
     status.answered = true
     if (!page) return 'nothing'
     target.list.push(...page.items)
+    status.pageSizes.push(page.items.length)
     target.scroll = page.scroll
     return 'added'
   }
@@ -88,12 +91,14 @@ export function createResultPager<T>(target: ResultTarget<T>, fetchPage: (query:
     /** Empties the list and the cursor; whatever is on its way is dropped when it comes. */
     clear(): void {
       target.list.splice(0)
+      status.pageSizes = []
       target.scroll = ''
       newGeneration(status.query)
     },
     /** Empties the list and searches `query` from the first page. */
     start(query: string): Promise<PageOutcome> {
       target.list.splice(0)
+      status.pageSizes = []
       target.scroll = ''
       newGeneration(query)
       return load()

@@ -6,7 +6,7 @@ import { buildConfig } from '../../common/config.ts'
 import { createFakePlatform, fakeSystemInfo, type FakeAnswer } from '../../platform/fake/index.ts'
 import { settle } from '../../platform/fake/screen.ts'
 import { pageOf } from '../../runtime/pageTable.ts'
-import { hostOf, panelHosts, placeholderFor, type HostRoute } from './hosts.ts'
+import { hostOf, panelHosts, placeholderFor, type HostRoute, type HostSearch, type ItemOf, type SearchOp } from './hosts.ts'
 import { createSearchPanel } from './searchPanel.ts'
 
 function mountPanel(route: HostRoute) {
@@ -14,8 +14,8 @@ function mountPanel(route: HostRoute) {
   phone.platform.store.set('unionid', 'u_1')
   const config = buildConfig({ origin: 'http://parlino.test', channel: 'union', systeminfo: fakeSystemInfo })
   const api = createApi({ http: phone.platform.http, store: phone.platform.store, config })
-  const target = reactive({ list: [] as unknown[], scroll: '' })
-  const panel = createSearchPanel<unknown>({ api, host: hostOf(route), target })
+  const target = reactive({ list: [] as ItemOf<SearchOp>[], scroll: '' })
+  const panel = createSearchPanel({ api, host: hostOf(route), target })
   return { phone, panel, target }
 }
 
@@ -35,6 +35,25 @@ describe('the host table', () => {
       expect(host.route).toBe(route)
       expect(pageOf(route), route).toBeDefined()
     }
+  })
+
+  it('is checked against the contract: a wrong operation, request field or answer field does not compile', () => {
+    const rows: HostSearch[] = [
+      { op: 'getWenzhanglist', items: 'wenzhanglist', fixed: { wenzhangtype: 'xuetang', category_id: '' } },
+      // @ts-expect-error an operation that is not a host search
+      { op: 'getRecommend', items: 'hotWordsList', fixed: {} },
+      // @ts-expect-error an answer field of another operation
+      { op: 'searchHuashu', items: 'biaoqingList', fixed: {} },
+      // @ts-expect-error a request field the operation does not take
+      { op: 'getWenzhanglist', items: 'wenzhanglist', fixed: { wenzhangtype: 'xuetang', categoryid: '' } },
+      // @ts-expect-error the family the operation requires is missing
+      { op: 'getWenzhanglist', items: 'wenzhanglist', fixed: { category_id: '' } },
+      // @ts-expect-error a fixed field for an operation that takes none
+      { op: 'searchBiaoqing', items: 'biaoqingList', fixed: { wenzhangtype: 'xuetang' } },
+      // @ts-expect-error a fixed field of the wrong type
+      { op: 'getXinliceshiList', items: 'xinliceshiList', fixed: { category_id: true } },
+    ]
+    expect(rows.map((r) => r.op)).toContain('getWenzhanglist')
   })
 
   it.each([

@@ -1,16 +1,17 @@
 import { reactive } from 'vue'
 import type { Api } from '../../common/api.ts'
-import type { PanelHost } from './hosts.ts'
+import { runSearch, type ItemOf, type PanelHost, type SearchOp } from './hosts.ts'
 import { initialPanelState, step, viewOf, type HotWord, type PanelEffect, type PanelEvent, type PanelView } from './panelState.ts'
 import { createResultPager, type PageOf, type PageOutcome, type ResultTarget } from './resultPager.ts'
 
-type AnyRecord = Record<string, unknown>
-type Call = (req: AnyRecord) => Promise<AnyRecord>
-
+// Answers are typed by the contract, but a service can still send something else: read them defensively.
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [])
-const hotWords = (v: unknown): HotWord[] =>
-  Array.isArray(v) ? v.filter((x): x is HotWord => typeof x === 'object' && x !== null && typeof (x as HotWord).word === 'string') : []
+const isHotWord = (x: unknown): x is HotWord => typeof x === 'object' && x !== null && 'word' in x && typeof x.word === 'string'
+const hotWords = (v: unknown): HotWord[] => (Array.isArray(v) ? v.filter(isHotWord) : [])
 const cursor = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** The rules of a host that the panel itself follows (everything but the search request). */
+export type PanelRulesOf = Omit<PanelHost, 'search'>
 
 /**
  * The keyword search panel of one host screen: its state, its handlers under the names the screens bind,
@@ -18,21 +19,20 @@ const cursor = (v: unknown): string => (typeof v === 'string' ? v : typeof v ===
  *
  * The panel changes only on answers; a failed request changes nothing.
  */
-export function createSearchPanel<T>(deps: { api: Api; host: PanelHost; target: ResultTarget<T> }) {
-  const { api, host, target } = deps
+export function createSearchPanel<K extends SearchOp>(deps: { api: Api; host: PanelHost<K>; target: ResultTarget<ItemOf<K>> }) {
+  const { api, target } = deps
+  const { search, ...rest } = deps.host
+  const host: PanelRulesOf = rest
   const state = reactive(initialPanelState())
   const rules = { oldfuzhi: host.oldfuzhi, tapSearchesEmpty: host.tapSearchesEmpty }
-  const call = (name: string, req: AnyRecord) => (api as unknown as Record<string, Call>)[name]!(req)
 
   /** The host's search: one page of `query` from `scroll`, read as the host's `MSG` rule says. */
-  async function fetchPage(query: string, scroll: string): Promise<PageOf<T>> {
-    const answer = await call(host.search.op, { ...host.search.fixed, query, scroll, wordtype: host.wordtype })
-    const ok = answer.MSG === 'OK'
-    if (host.msgTest !== 'none' && !ok) return null
-    const items = answer[host.search.items]
-    return { items: Array.isArray(items) ? (items as T[]) : [], scroll: cursor(answer.scroll) }
+  async function fetchPage(query: string, scroll: string): Promise<PageOf<ItemOf<K>>> {
+    const answer = await runSearch(api, search, { query, scroll, wordtype: host.wordtype })
+    if (host.msgTest !== 'none' && answer.MSG !== 'OK') return null
+    return { items: Array.isArray(answer.items) ? answer.items : [], scroll: cursor(answer.scroll) }
   }
-  const pager = createResultPager<T>(target, fetchPage)
+  const pager = createResultPager(target, fetchPage)
 
   /** Runs a page request and applies what the panel does with its answer. */
   async function page(run: Promise<PageOutcome>): Promise<PageOutcome> {
@@ -64,33 +64,34 @@ export function createSearchPanel<T>(deps: { api: Api; host: PanelHost; target: 
 
   async function getRecommend(): Promise<void> {
     try {
-      const res = await call('getRecommend', { scroll: state.recommendscroll, wordtype: host.wordtype })
+      const res = await api.getRecommend({ scroll: state.recommendscroll, wordtype: host.wordtype })
       dispatch({ type: 'recommendAnswer', hotWordsList: hotWords(res.hotWordsList), scroll: cursor(res.scroll) })
     } catch { /* the batch on screen stays */ }
   }
 
   async function getHiswordList(): Promise<void> {
     try {
-      const res = await call('getHiswordList', { wordtype: host.wordtype })
+      const res = await api.getHiswordList({ wordtype: host.wordtype })
       dispatch({ type: 'historyAnswer', hisWordsList: texts(res.hisWordsList) })
     } catch { /* the history on screen stays */ }
   }
 
   async function getHelpkeywords(query: string): Promise<void> {
     try {
-      const res = await call('getHelpkeywords', { query, wordtype: host.wordtype })
+      const res = await api.getHelpkeywords({ query, wordtype: host.wordtype })
       dispatch({ type: 'suggestionAnswer', query, helpKeywords: texts(res.helpKeywords) })
     } catch { /* the view stays */ }
   }
 
   async function clearHiswords(): Promise<void> {
     try {
-      await call('clearHiswords', { wordtype: host.wordtype })
+      await api.clearHiswords({ wordtype: host.wordtype })
       dispatch({ type: 'historyCleared' })
     } catch { /* a refused clear leaves the history on screen */ }
   }
 
   return {
+    /** The host's rules as the panel's view reads them (placeholder, focus, empty blocks). */
     host,
     state,
     /** The view on screen: the results, the hot words or the suggestions. */
@@ -132,4 +133,4 @@ export function createSearchPanel<T>(deps: { api: Api; host: PanelHost; target: 
     more: () => page(pager.more()),
   }
 }
-export type SearchPanel<T = unknown> = ReturnType<typeof createSearchPanel<T>>
+export type SearchPanel<K extends SearchOp = SearchOp> = ReturnType<typeof createSearchPanel<K>>

@@ -1,9 +1,6 @@
 import { reactive } from 'vue'
-import { listFooter } from '../../common/frame.ts'
-import { autoCopyOn, edition } from '../../common/storeKeys.ts'
 import { hostOf } from '../../features/searchPanel/hosts.ts'
-import { resultTarget } from '../../features/searchPanel/resultPager.ts'
-import { createSearchPanel } from '../../features/searchPanel/searchPanel.ts'
+import { searchScreenState, useSearchScreen } from '../../features/searchScreen/useSearchScreen.ts'
 import type { ScreenContext } from '../../runtime/screen.ts'
 
 export const DEFAULT_WORD = '哈哈哈'
@@ -23,18 +20,16 @@ export function pictureName(url: string): string {
  * there is nothing to search.
  */
 export default function createBiaoqinglist(ctx: ScreenContext) {
-  const { platform, api, config } = ctx
-  const { store, ui, clipboard, http, album, timers } = platform
+  const { platform, api } = ctx
+  const { ui, http, album, timers } = platform
   const state = reactive({
+    ...searchScreenState(),
     biaoqingList: [] as string[],
-    scroll: '',
-    sextype: 'nan' as 'nan' | 'nv',
-    pinpaitype: '',
     /** false: the next show comes back from a picture preview and must not search. */
     ifonShow: true,
   })
-  const target = resultTarget<'biaoqingList', string>(state, 'biaoqingList')
-  const panel = createSearchPanel<string>({ api, host: hostOf('/pages/biaoqinglist'), target })
+  const search = useSearchScreen(ctx, { host: hostOf('/pages/biaoqinglist'), state, list: 'biaoqingList' })
+  const { panel } = search
 
   function defaultSearch(): void {
     void panel.searchText(DEFAULT_WORD)
@@ -47,23 +42,20 @@ export default function createBiaoqinglist(ctx: ScreenContext) {
   }
 
   async function showSearch(): Promise<void> {
-    if (!autoCopyOn(store)) {
-      // Only while the box holds the last clipboard text (or both are empty): a typed search is kept.
-      if (panel.state.oldfuzhi === panel.state.inputValue) fallback()
-      return
-    }
-    let text: string
-    try {
-      text = await clipboard.read()
-    } catch {
-      fallback()
-      return
-    }
-    ui.hideToast()
-    if (text === panel.state.oldfuzhi) fallback()
-    else if (text !== '') {
-      panel.state.oldfuzhi = text
-      void panel.searchText(text)
+    const read = await search.readClipboard()
+    switch (read.kind) {
+      case 'off':
+        // Only while the box holds the last clipboard text (or both are empty): a typed search is kept.
+        if (panel.state.oldfuzhi === panel.state.inputValue) fallback()
+        return
+      case 'refused':
+      case 'seen':
+        fallback()
+        return
+      case 'empty':
+        return
+      case 'new':
+        search.searchClipboard(read.text)
     }
   }
 
@@ -87,35 +79,24 @@ export default function createBiaoqinglist(ctx: ScreenContext) {
   let opening = false
 
   return {
+    ...search.handlers,
     state,
+    search,
     panel,
-    get footer() { return listFooter(state.pinpaitype) },
+    footer: search.footer,
     /** The current search answered with no pictures. */
     get nothingFound(): boolean {
       const r = panel.results
-      return r.answered && !r.loading && state.biaoqingList.length === 0
-    },
-
-    onLoad() {
-      state.pinpaitype = config.pinpaitype
+      return r.answered && !r.loading && state.biaoqingList.length === 0 && !search.showRetry
     },
 
     onShow() {
-      state.sextype = edition(store)
-      panel.onHostShow()
+      search.handlers.onShow()
       if (!state.ifonShow) {
         state.ifonShow = true
         return
       }
       void showSearch()
-    },
-
-    onReachBottom() {
-      if (panel.view === 'result') void panel.more()
-    },
-
-    onFooterLoad() {
-      if (listFooter(state.pinpaitype).loads && panel.view === 'result') void panel.more()
     },
 
     /**
@@ -133,10 +114,6 @@ export default function createBiaoqinglist(ctx: ScreenContext) {
       }
       ui.previewImage({ urls: [url], current: url })
       void savePicture(url)
-    },
-
-    retry() {
-      void panel.reload()
     },
   }
 }

@@ -1,10 +1,7 @@
 import { reactive } from 'vue'
 import type { ChatLine, Dialogue } from '../../../../contract/search.ts'
-import { listFooter } from '../../common/frame.ts'
-import { autoCopyOn, edition } from '../../common/storeKeys.ts'
 import { hostOf } from '../../features/searchPanel/hosts.ts'
-import { resultTarget } from '../../features/searchPanel/resultPager.ts'
-import { createSearchPanel } from '../../features/searchPanel/searchPanel.ts'
+import { searchScreenState, useSearchScreen } from '../../features/searchScreen/useSearchScreen.ts'
 import type { ScreenContext } from '../../runtime/screen.ts'
 
 export const COPIED = '复制成功'
@@ -16,80 +13,46 @@ export const CLIPBOARD_EMPTY = '剪贴板里还没有文字'
  * one tap, and the clipboard search that runs each time the tab comes to the front.
  *
  * `oldfuzhi` (in the panel state) remembers the last text taken from or put on the clipboard, so the tab
- * neither searches the same message twice nor searches the line the user has just copied from it.
+ * neither searches the same message twice nor searches the line the user has just copied from it; nothing
+ * else the app put on the clipboard (a share link) is searched either.
  */
 export default function createHuashusearch(ctx: ScreenContext) {
-  const { platform, api, config } = ctx
-  const { store, ui, clipboard } = platform
+  const { platform, api } = ctx
+  const { ui, clipboard } = platform
   const state = reactive({
+    ...searchScreenState(),
     huashuList: [] as Dialogue[],
-    scroll: '',
-    sextype: 'nan' as 'nan' | 'nv',
-    pinpaitype: '',
     /** The last silent clipboard read was refused: the paste control is offered instead. */
     pasteOffered: false,
   })
-  const target = resultTarget<'huashuList', Dialogue>(state, 'huashuList')
-  const panel = createSearchPanel<Dialogue>({ api, host: hostOf('/pages/huashusearch'), target })
-
-  /** Searches a clipboard text unless it is empty or the text the tab already took or gave. */
-  function takeClipboard(text: string): boolean {
-    if (text === '' || text === panel.state.oldfuzhi) return false
-    // Used whole: neither stripped nor cut to the box's 20 characters.
-    panel.state.oldfuzhi = text
-    void panel.searchText(text)
-    return true
-  }
+  const search = useSearchScreen(ctx, { host: hostOf('/pages/huashusearch'), state, list: 'huashuList' })
+  const { panel } = search
 
   /** The clipboard search of the show handling, under the auto-copy switch. */
   async function clipboardSearch(): Promise<void> {
-    if (!autoCopyOn(store)) {
-      state.pasteOffered = false
-      return
-    }
-    let text: string
-    try {
-      text = await clipboard.read()
-    } catch {
-      state.pasteOffered = true
-      return
-    }
-    state.pasteOffered = false
-    ui.hideToast()
-    takeClipboard(text)
+    const read = await search.readClipboard()
+    state.pasteOffered = read.kind === 'refused'
+    if (read.kind === 'new') search.searchClipboard(read.text)
   }
 
   return {
+    ...search.handlers,
     state,
+    search,
     panel,
-    get footer() { return listFooter(state.pinpaitype) },
+    footer: search.footer,
     /** Nothing was found for the text in the box (shown over the hot words). */
     get notFound(): string {
       const r = panel.results
       return r.answered && !r.loading && state.huashuList.length === 0 ? r.query : ''
     },
 
-    onLoad() {
-      state.pinpaitype = config.pinpaitype
-    },
-
     onShow() {
-      state.sextype = edition(store)
-      panel.onHostShow()
+      search.handlers.onShow()
       void clipboardSearch()
       // Not waiting for the clipboard: an empty tab shows the hot words; a search started above brings the
       // results back when it answers.
       if (state.huashuList.length === 0) panel.showHotWords()
-    },
-
-    onReachBottom() {
-      // The list is only on screen in the result view; the panel's own scrolling loads nothing.
-      if (panel.view === 'result') void panel.more()
-    },
-
-    /** The "union" list footer loads the next page, exactly as reaching the bottom does. */
-    onFooterLoad() {
-      if (listFooter(state.pinpaitype).loads && panel.view === 'result') void panel.more()
     },
 
     /** A tapped dialogue line goes to the clipboard, is remembered, and its use is recorded. */
@@ -111,24 +74,15 @@ export default function createHuashusearch(ctx: ScreenContext) {
      * gesture, so the same clipboard search can read it now.
      */
     async pasteClipboard(): Promise<void> {
-      let text: string
-      try {
-        text = await clipboard.read()
-      } catch {
+      const read = await search.readClipboard(true)
+      if (read.kind === 'refused') {
         ui.showToast({ title: PASTE_REFUSED, icon: 'none', duration: 1500 })
         return
       }
-      ui.hideToast()
-      if (text === '') {
-        ui.showToast({ title: CLIPBOARD_EMPTY, icon: 'none', duration: 1000 })
-        return
-      }
-      if (!takeClipboard(text) && state.huashuList.length > 0) panel.showResults()
-    },
-
-    /** Asks the first page again after a failed search. */
-    retry() {
-      void panel.reload()
+      if (read.kind === 'off') return
+      if (read.text === '') ui.showToast({ title: CLIPBOARD_EMPTY, icon: 'none', duration: 1000 })
+      else if (read.kind === 'new') search.searchClipboard(read.text)
+      else if (state.huashuList.length > 0) panel.showResults()
     },
   }
 }

@@ -102,6 +102,15 @@ describe('sign-in screen: WeChat sign-in', () => {
     expect(phone.log.toasts).toEqual([])
   })
 
+  it('opened alone by its address, leads to the home tab once signed in', async () => {
+    const { screen, phone, get } = open({ below: [] })
+    phone.answer('getAppunionid', goodAnswer)
+    screen.toggleConsent()
+    await screen.signInWithWeixin()
+    expect(get('unionid')).toBe('u_wx')
+    expect(phone.log.nav).toEqual([{ op: 'switchTab', arg: '/pages/home' }])
+  })
+
   it.each([
     ['an empty unionid', { unionid: '', token: 't_x', userinfo: { headimgurl: '', nickname: 'x' } }],
     ['no unionid at all', { token: 't_x' }],

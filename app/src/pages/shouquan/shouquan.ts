@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { backPast, SHOUQUAN_ROUTE, storedOptions, storeIdentity, textOf } from '../../common/identity.ts'
+import { SHOUQUAN_ROUTE, storedOptions, storeIdentity } from '../../common/identity.ts'
+import { applySignInAnswer } from '../../common/signInAnswer.ts'
 import { edition, readText, StoreKey } from '../../common/storeKeys.ts'
 import type { ScreenContext } from '../../runtime/screen.ts'
 
@@ -62,14 +63,12 @@ export default function createShouquan(ctx: ScreenContext) {
       // A failed request ends the attempt quietly; the user can tap again.
       return
     }
-    const unionid = textOf(answer.unionid)
-    if (unionid === '') {
-      ui.showToast({ title: NO_IDENTITY_TOAST, icon: 'none', duration: 1000 })
-      return
-    }
-    storeIdentity(store, unionid, textOf(answer.token))
-    store.set(StoreKey.userinfo, answer.userinfo ?? '')
-    backPast(nav, SHOUQUAN_ROUTE)
+    applySignInAnswer(platform, answer, {
+      route: SHOUQUAN_ROUTE,
+      requires: 'unionid',
+      refused: { toast: NO_IDENTITY_TOAST, duration: 1000 },
+      storesProfile: true,
+    })
   }
 
   return {

@@ -72,11 +72,16 @@ describe('SMS screen: requesting a code', () => {
     expect([get('unionid'), get('token')]).toEqual(['u_prev', 't_prev'])
   })
 
-  it.each([[{ MSG: 'LIMIT' }], [{}]])('shows the number toast and no countdown when the service answers %j', async (answer) => {
+  it.each([
+    [{ MSG: 'LIMIT' }, '发送太频繁，请稍后再试'],
+    [{ MSG: 'NO' }, '请输入正确的手机号码'],
+    [{ MSG: 'FAIL' }, '请输入正确的手机号码'],
+    [{}, '请输入正确的手机号码'],
+  ])('answered %j: shows %s and no countdown', async (answer, toast) => {
     const { screen, phone, s } = open({ phone: PHONE })
     phone.answer('getYanzhengma', answer)
     await screen.requestCode()
-    expect(phone.log.toasts).toEqual([{ title: '请输入正确的手机号码', icon: 'none' }])
+    expect(phone.log.toasts).toEqual([{ title: toast, icon: 'none' }])
     vi.advanceTimersByTime(3000)
     expect([s.xianshishijian, s.shijian, screen.codeButtonText()]).toEqual([0, 0, '获取验证码'])
   })
@@ -169,6 +174,16 @@ describe('SMS screen: signing in', () => {
     expect([get('unionid'), get('token')]).toEqual(['u_sms', 't_sms'])
     expect(phone.log.nav).toEqual([{ op: 'navigateBack', arg: back }])
     expect(phone.stack.map((r) => r.route)).toEqual(below)
+  })
+
+  it('opened alone by its address, leads to the home tab after "登录成功"', async () => {
+    const { screen, phone, get } = open({ phone: PHONE, code: '4821', below: [] })
+    phone.answer('getQuickunionid', { unionid: 'u_sms', token: 't_sms' })
+    await screen.signIn()
+    expect([get('unionid'), get('token')]).toEqual(['u_sms', 't_sms'])
+    expect(phone.log.toasts).toEqual([{ title: '登录成功', icon: 'none' }])
+    expect(phone.log.nav).toEqual([{ op: 'switchTab', arg: '/pages/home' }])
+    expect(phone.stack.map((r) => r.route)).toEqual(['pages/home'])
   })
 
   it('on a wrong or expired code shows the dialog and keeps the previous identity and its token', async () => {

@@ -1,10 +1,13 @@
 import { reactive } from 'vue'
-import { backPast, storedOptions, storeIdentity, textOf, YANZHENGMA_ROUTE } from '../../common/identity.ts'
+import { storedOptions, storeIdentity, YANZHENGMA_ROUTE } from '../../common/identity.ts'
+import { applySignInAnswer } from '../../common/signInAnswer.ts'
 import { edition, readText, StoreKey } from '../../common/storeKeys.ts'
 import type { ScreenContext } from '../../runtime/screen.ts'
 import { isPhoneNumber } from './phone.ts'
 
 export const BAD_PHONE_TOAST = '请输入正确的手机号码'
+/** A code asked for again before the service's limit allows another ("LIMIT"). */
+export const TOO_SOON_TOAST = '发送太频繁，请稍后再试'
 export const BAD_CODE_TOAST = '请输入正确的验证码'
 export const WRONG_CODE_DIALOG = '您输入的验证码不存在或验证码已过期！'
 export const SIGNED_IN_TOAST = '登录成功'
@@ -25,7 +28,7 @@ export const digitsOnly = (text: string, max: number) => text.replace(/\D+/g, ''
  */
 export default function createYanzhengma(ctx: ScreenContext) {
   const { platform, config, api } = ctx
-  const { store, ui, nav, timers } = platform
+  const { store, ui, timers } = platform
 
   const state = reactive({
     /** The phone-number box. */
@@ -83,6 +86,7 @@ export default function createYanzhengma(ctx: ScreenContext) {
     } finally {
       requesting = false
     }
+    if (answer.MSG === 'LIMIT') return ui.showToast({ title: TOO_SOON_TOAST, icon: 'none' })
     if (answer.MSG !== 'OK') return badPhone()
     startCountdown()
   }
@@ -106,15 +110,13 @@ export default function createYanzhengma(ctx: ScreenContext) {
     } catch {
       return
     }
-    const token = textOf(answer.token)
-    if (token === '') {
-      storeIdentity(store, state.oldunionid, oldtoken)
-      void ui.showModal({ title: '', content: WRONG_CODE_DIALOG, showCancel: false, confirmText: '确定' })
-      return
-    }
-    storeIdentity(store, textOf(answer.unionid), token)
-    ui.showToast({ title: SIGNED_IN_TOAST, icon: 'none' })
-    backPast(nav, YANZHENGMA_ROUTE)
+    applySignInAnswer(platform, answer, {
+      route: YANZHENGMA_ROUTE,
+      requires: 'token',
+      refused: { dialog: WRONG_CODE_DIALOG },
+      signedIn: { toast: SIGNED_IN_TOAST },
+      onRefused: () => storeIdentity(store, state.oldunionid, oldtoken),
+    })
   }
 
   return {

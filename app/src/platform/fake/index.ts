@@ -1,4 +1,5 @@
 import { vi } from 'vitest'
+import { parseRoute } from '../../common/route.ts'
 import { createUi, createUiState, answerModal, type UiState } from '../../runtime/ui.ts'
 import type {
   AudioPlayer, AudioTrack, DownloadResult, ModalOptions, ModalResult, Platform, Route, Socket, SystemInfo, ToastOptions,
@@ -76,14 +77,17 @@ export function createFakePlatform(options: { storeData?: Map<string, string>; c
   const service = new Map<string, FakeHandler>()
   const downloads = new Map<string, DownloadResult>()
   let modalAnswer: (o: ModalOptions) => ModalResult = () => ({ confirm: true, cancel: false })
-  const clip = { text: '', fails: false }
+  /** `text` is what the clipboard holds; `own` what the app last wrote to it. */
+  const clip = { text: '', fails: false, own: '' }
   const signIn = { providers: ['weixin'], code: 'fake-code' as string | Error }
+  /** A phone whose share sheet is missing copies the link instead, as a browser without Web Share does. */
+  const shareSheet = { available: true }
 
   const uiImpl = createUi(ui, () => 1, { setTimeout: trackedTimeout, clearTimeout: clearTrackedTimeout })
 
   const parse = (url: string): Route => {
-    const [path = '', qs = ''] = url.split('?')
-    return { route: path.replace(/^\//, ''), query: Object.fromEntries(new URLSearchParams(qs)) }
+    const { route, query } = parseRoute(url)
+    return { route: route.slice(1), query }
   }
 
   const platform: Platform = {
@@ -150,7 +154,8 @@ export function createFakePlatform(options: { storeData?: Map<string, string>; c
     },
     clipboard: {
       async read() { if (clip.fails) throw new Error('clipboard refused'); return clip.text },
-      async write(text) { log.clipboardWrites.push(text); clip.text = text },
+      async write(text) { log.clipboardWrites.push(text); clip.text = text; clip.own = text },
+      ownText: () => clip.own,
     },
     systemInfo: async () => ({ ...fakeSystemInfo }),
     installChannel: () => options.channel ?? 'union',
@@ -161,7 +166,16 @@ export function createFakePlatform(options: { storeData?: Map<string, string>; c
       providers: async () => [...signIn.providers],
       authorize: async () => { if (signIn.code instanceof Error) throw signIn.code; return { code: signIn.code } },
     },
-    share: { async share(p) { log.shared.push({ title: p.title, url: p.url }); return 'shared' } },
+    share: {
+      async share(p) {
+        log.shared.push({ title: p.title, url: p.url })
+        if (!shareSheet.available) {
+          await platform.clipboard.write(p.url)
+          return 'copied'
+        }
+        return 'shared'
+      },
+    },
     battery: async () => ({ level: 80, isCharging: false }),
     openExternal(url) { log.opened.push(url) },
     timers: {
@@ -180,12 +194,14 @@ export function createFakePlatform(options: { storeData?: Map<string, string>; c
     ui,
     data,
     stack,
+    shareSheet,
     /** Scripts the service's answer to an operation. */
     answer(name: string, handler: FakeHandler | FakeAnswer) {
       service.set(name, typeof handler === 'function' ? handler : () => handler)
     },
     /** The bodies sent to an operation, oldest first. */
     sent(name: string) { return log.requests.filter((r) => r.name === name).map((r) => r.body) },
+    /** The user copies `text` somewhere else (or the clipboard refuses to be read). */
     setClipboard(text: string, fails = false) { clip.text = text; clip.fails = fails },
     get clipboard() { return clip.text },
     setDownload(url: string, result: DownloadResult) { downloads.set(url, result) },

@@ -1,7 +1,23 @@
 import type { Clipboard } from '../types.ts'
 
+/**
+ * What the app last wrote, kept for the browser tab's session: a phone browser that reloads the page in
+ * the background still knows, on return, that the clipboard holds the app's own text.
+ */
+const OWN_KEY = 'parlino:clipboard-own'
+let own = ''
+function remember(text: string): void {
+  own = text
+  try { sessionStorage.setItem(OWN_KEY, text) } catch { /* storage refused: this page's memory holds it */ }
+}
+function recalled(): string {
+  if (own !== '') return own
+  try { return sessionStorage.getItem(OWN_KEY) ?? '' } catch { return '' }
+}
+
 /** The system clipboard. A read rejects where the browser refuses a silent read (permission, paste prompt). */
 export const webClipboard: Clipboard = {
+  ownText: recalled,
   async read() {
     if (!navigator.clipboard?.readText) throw new Error('clipboard read not available')
     // Coming back to the app, the page becomes visible a moment before it has the focus, and a read
@@ -11,9 +27,14 @@ export const webClipboard: Clipboard = {
   },
   async write(text) {
     if (navigator.clipboard?.writeText) {
-      try { await navigator.clipboard.writeText(text); return } catch { /* fall back below */ }
+      try {
+        await navigator.clipboard.writeText(text)
+        remember(text)
+        return
+      } catch { /* fall back below */ }
     }
     copyBySelection(text)
+    remember(text)
   },
 }
 

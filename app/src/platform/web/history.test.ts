@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '../fake/screen.ts'
-import type { ScreenHooks } from '../../common/frame.ts'
+import type { ScreenHooks } from '../../common/frame/withFrame.ts'
 import { ScreenStack } from '../../runtime/stack.ts'
 import { HistorySync, type HistoryEnv } from './history.ts'
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick } from 'vue'
-import type { ScreenHooks } from '../../common/frame.ts'
+import type { ScreenHooks } from '../../common/frame/withFrame.ts'
 import { pageOf } from '../pageTable.ts'
 import type { LiveScreen, ScreenStack } from '../stack.ts'
 import { createUiState } from '../ui.ts'

@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform } from '../platform/fake/index.ts'
-import { mountScreen } from '../platform/fake/screen.ts'
-import { pageOf, pageTable } from '../runtime/pageTable.ts'
-import { editionColors, guard, listFooter, sharePayload, withFrame } from './frame.ts'
-import { launchApp } from './launch.ts'
+import { createFakePlatform } from '../../platform/fake/index.ts'
+import { mountScreen } from '../../platform/fake/screen.ts'
+import { pageOf, pageTable } from '../../runtime/pageTable.ts'
+import { launchApp } from '../launch.ts'
+import { parseRoute } from '../route.ts'
+import { editionColors } from './colours.ts'
+import { listFooter } from './footer.ts'
+import { guard } from './guard.ts'
+import { sharePayload } from './sharePayload.ts'
+import { withFrame } from './withFrame.ts'
 
 const page = (route: string) => {
   const p = pageOf(route)
@@ -164,14 +169,23 @@ describe('share payload', () => {
     ['/pages/ceshi', { id: '12' }, { title: '你的恋爱脑指数' }, '你的恋爱脑指数', '/pages/ceshi?id=12'],
     ['/pages/chuanda', { wenzhangid: '8', typename: '美妆日记' }, {}, 'Parlino', '/pages/chuanda?wenzhangid=8'],
     ['/pages/wenzhang', { wenzhangid: '5' }, {}, 'Parlino', '/pages/wenzhang?wenzhangid=5'],
-    ['/pages/viewhtml', {}, { url: 'https://a.test/x' }, 'Parlino', '/pages/viewhtml?url=https://a.test/x'],
-    ['/pages/viewimage', { title: '图', url: 'https://a.test/p.png' }, {}, 'Parlino', '/pages/viewimage?title=图&url=https://a.test/p.png'],
+    ['/pages/viewhtml', {}, { url: 'https://a.test/x' }, 'Parlino', '/pages/viewhtml?url=https%3A%2F%2Fa.test%2Fx'],
+    ['/pages/viewimage', { title: '图', url: 'https://a.test/p.png' }, {}, 'Parlino', '/pages/viewimage?title=%E5%9B%BE&url=https%3A%2F%2Fa.test%2Fp.png'],
     ['/pages/tuweiqinghualist', {}, {}, '土味情话', '/pages/tuweiqinghualist'],
     ['/pages/zipaixiutulist', {}, {}, '自拍修图', '/pages/zipaixiutulist'],
     ['/pages/huashusearch', {}, {}, 'Parlino', '/pages/home1'],
     ['/pages/biaoqinglist', {}, {}, 'Parlino', '/pages/home1'],
   ])('%s shares %s', (route, query, details, title, path) => {
     expect(sharePayload(page(route), query, details)).toEqual({ title, path, showShareItems: targets })
+  })
+
+  it.each([
+    ['/pages/viewimage', { title: '你&我=100% #1?', url: 'https://a.test/p.png?w=1&h=2' }],
+    ['/pages/viewhtml', { url: 'https://a.test/a b?x=1&y=情话#top' }],
+    ['/pages/ceshi', { id: '7&x=1' }],
+  ])('%s shares a path whose parameters read back whole', (route, query) => {
+    const payload = sharePayload(page(route), query)
+    expect(parseRoute(payload!.path)).toEqual({ route, query })
   })
 
   it('answers nothing on the feed and the two readers, and the personal centre its own card', () => {

@@ -1,0 +1,73 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { createApp, nextTick, type Component } from 'vue'
+import { mountScreen, settle } from '../../platform/fake/screen.ts'
+import createBiaoqing from '../../pages/biaoqinglist/biaoqinglist.ts'
+import BiaoqingView from '../../pages/biaoqinglist/biaoqinglist.vue'
+import createHuashu from '../../pages/huashusearch/huashusearch.ts'
+import HuashuView from '../../pages/huashusearch/huashusearch.vue'
+
+const unmounts: (() => void)[] = []
+afterEach(() => { unmounts.splice(0).forEach((u) => u()) })
+
+function render(view: Component, screen: object): HTMLElement {
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  const app = createApp(view, { screen })
+  app.mount(el)
+  unmounts.push(() => { app.unmount(); el.remove() })
+  return el
+}
+const flush = async () => { await settle(); await nextTick() }
+const RETRY = '网络开小差了，点这里重试'
+
+describe('the retry line of a search screen', () => {
+  const store = { unionid: 'u_1', sextype: 'nan', zidongfuzhi: '0' }
+  const screens = {
+    '/pages/huashusearch': () => ({
+      m: mountScreen('/pages/huashusearch', createHuashu, { store, channel: 'union' }), view: HuashuView, op: 'searchHuashu',
+      answer: { MSG: 'OK', scroll: 's', huashuList: [{ chat_content: [{ content: '在', ans_sex: 1 }] }] },
+    }),
+    '/pages/biaoqinglist': () => ({
+      m: mountScreen('/pages/biaoqinglist', createBiaoqing, { store, channel: 'union' }), view: BiaoqingView, op: 'searchBiaoqing',
+      answer: { scroll: 's', biaoqingList: ['/a.gif'] },
+    }),
+  }
+  it.each(Object.keys(screens) as (keyof typeof screens)[])('%s: a failed search on an empty list shows the retry line alone, without the footer; a retry brings both back', async (route) => {
+    const { m, view, op, answer } = screens[route]()
+    m.phone.answer('getRecommend', { hotWordsList: [], scroll: '' })
+    m.phone.answer('getHiswordList', { hisWordsList: [] })
+    m.phone.answer(op, new Error('offline'))
+    m.load()
+    m.show()
+    const root = render(view, m.screen)
+    m.screen.panel.bindconfirm('晚安')
+    await flush()
+    const retry = [...root.querySelectorAll('button')].filter((b) => b.textContent?.trim() === RETRY)
+    expect(retry).toHaveLength(1)
+    expect(root.querySelector('.list-footer')).toBeNull()
+
+    m.phone.answer(op, answer)
+    retry[0]!.click()
+    await flush()
+    expect(root.textContent).not.toContain(RETRY)
+    expect(root.querySelector('.list-footer')?.textContent).toBe('---请点我加载---')
+    expect(m.phone.sent(op).map((b) => [b.query, b.scroll])).toEqual([['晚安', ''], ['晚安', '']])
+  })
+
+  it('a failed next page under results keeps the results and the footer, with no retry line', async () => {
+    const m = mountScreen('/pages/biaoqinglist', createBiaoqing, { store: { unionid: 'u_1', zidongfuzhi: '0' }, channel: 'union' })
+    m.phone.answer('getRecommend', { hotWordsList: [], scroll: '' })
+    m.phone.answer('searchBiaoqing', { scroll: 's', biaoqingList: ['/a.gif'] })
+    m.load()
+    m.show()
+    const root = render(BiaoqingView, m.screen)
+    await flush()
+    m.phone.answer('searchBiaoqing', new Error('offline'))
+    m.screen.onReachBottom()
+    await flush()
+    expect(root.querySelectorAll('.grid .cell')).toHaveLength(1)
+    expect(root.textContent).not.toContain(RETRY)
+    expect(root.querySelector('.list-footer')).not.toBeNull()
+  })
+})
