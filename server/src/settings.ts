@@ -8,6 +8,8 @@ export interface Settings {
   dataDir: string
   /** SQLite file; ":memory:" is allowed for tests. */
   databaseFile: string
+  /** postgres://… runs the service on PostgreSQL instead of the SQLite file; empty for SQLite. */
+  databaseUrl: string
   logLevel: string
   /** Behind a reverse proxy: trust its X-Forwarded-For for the client address (per-address limits). */
   trustProxy: boolean
@@ -56,6 +58,7 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
     port: int(env, 'PORT', 8080),
     dataDir,
     databaseFile: env.DATABASE_FILE || path.join(dataDir, 'parlino.sqlite'),
+    databaseUrl: env.DATABASE_URL || '',
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: bool(env, 'TRUST_PROXY', false),
     bodyLimit: int(env, 'BODY_LIMIT', 64 * 1024),
