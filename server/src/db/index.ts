@@ -48,7 +48,7 @@ export async function openStore(opts: StoreOptions): Promise<Store> {
   const store = opts.databaseUrl ? openPostgres(opts.databaseUrl, opts) : openSqlite(opts.databaseFile)
   try {
     if (opts.pgSchema) await sql`CREATE SCHEMA IF NOT EXISTS ${sql.id(opts.pgSchema)}`.execute(store.db)
-    await migrate(store.db, store.dialect)
+    await migrate(store.db, store.dialect, opts.pgSchema)
   } catch (err) {
     await store.close()
     throw err
@@ -94,9 +94,10 @@ function once(fn: () => Promise<void>): () => Promise<void> {
   return () => (done ??= fn())
 }
 
-export async function migrate(db: Db, dialect: Dialect): Promise<void> {
+export async function migrate(db: Db, dialect: Dialect, schema?: string): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => migrationsFor(dialect) }
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest()
+  // In a schema of its own, the migrations' bookkeeping lives there too (not in another schema's tables).
+  const { error, results } = await new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) }).migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) {
     throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${String((error as Error)?.message ?? error)}`)
