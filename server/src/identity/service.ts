@@ -110,8 +110,11 @@ export class IdentityService {
   }
 
   /** The user of a mobile number once its SMS code checks out. */
-  async signInWithSms(phone: unknown, code: unknown, presented?: Presented): Promise<SignedIn> {
+  async signInWithSms(phone: unknown, code: unknown, presentedToken: unknown): Promise<SignedIn> {
     if (!(await this.sms.verify(phone, code))) return refusedSignIn()
+    // The request layer sent the number in place of the identity: the token it holds names its identity.
+    const holder = await this.deps.repos.identity.holderOf(presentedToken)
+    const presented: Presented = { user: holder, token: holder ? presentedToken as string : null }
     const number = phone as string
     // The identity answered is the user's opaque unionid, never the number, and the number is kept only hashed.
     const user = await this.deps.repos.identity.userForSubject('sms', phoneSubject(this.deps.key, number),

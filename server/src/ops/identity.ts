@@ -12,7 +12,7 @@ export const identityHandlers: Handlers<IdentityService> = {
   getQuickunionid: async (req, ctx) => {
     const identity = ctx.services
     // With a code it is the SMS sign-in: the request layer sent the typed number in place of the identity.
-    if (req.yanzhengma !== undefined) return identity.signInWithSms(req.unionid, req.yanzhengma, ctx)
+    if (req.yanzhengma !== undefined) return identity.signInWithSms(req.unionid, req.yanzhengma, req.token)
     return identity.quickIdentity(ctx, ctx.clientIp)
   },
 

@@ -3,6 +3,9 @@ import { createIdentityService, type IdentityService } from '../identity/service
 import { identityHandlers } from '../ops/identity.ts'
 import { registerOps } from './operations.ts'
 
+const HOUR = 3_600_000
+const DAY = 24 * HOUR
+
 declare module 'fastify' {
   interface FastifyInstance {
     identity: IdentityService
@@ -29,4 +32,12 @@ export const identityPlugin = fp(async (app) => {
     }
   })
   registerOps(app, identityHandlers, identity)
+
+  // Housekeeping: expired SMS codes, tokens past their lifetime and spent rate events are deleted.
+  const tidy = setInterval(() => {
+    void Promise.all([identity.sms.pruneExpired(), app.repos.identity.pruneTokens(), app.repos.limits.prune(Date.now() - DAY)])
+      .catch((err: unknown) => app.log.warn({ err }, 'identity housekeeping failed'))
+  }, HOUR)
+  tidy.unref()
+  app.addHook('onClose', async () => { clearInterval(tidy) })
 }, { name: 'parlino-identity', dependencies: ['parlino-store', 'parlino-operations'] })

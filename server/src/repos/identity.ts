@@ -70,6 +70,13 @@ export class IdentityRepo {
     return toUser(row)
   }
 
+  /** The user a token belongs to, whatever identity came with it (only to revoke a token its holder replaces). */
+  async holderOf(token: unknown): Promise<User | null> {
+    if (typeof token !== 'string' || token === '') return null
+    const row = await this.lookup(hashToken(token))
+    return row && row.last_used_at > this.now() - TOKEN_IDLE_MS ? toUser(row) : null
+  }
+
   /** A new random token (256 bits), stored only as its hash. */
   async issueToken(userId: number): Promise<string> {
     const token = crypto.randomBytes(32).toString('base64url')
