@@ -11,6 +11,8 @@ export interface ImportContext {
   /** The library folder being imported. */
   dir: string
   log: Pick<FastifyBaseLogger, 'info' | 'warn'>
+  /** A marker written in the same transaction (the demo library's "loaded"). */
+  mark?: string
 }
 
 export interface ImportReport { kind: string; count: number }
@@ -25,11 +27,13 @@ export async function importLibrary(ctx: ImportContext): Promise<ImportReport[]>
   const loaded = importers.map((imp) => ({ imp, records: imp.read(ctx.dir) }))
   const reports: ImportReport[] = []
   await ctx.repos.transaction(async (repos) => {
+    await repos.lock('library-import')
     for (const { imp, records } of loaded) {
       if (!records) continue
       await (imp as Importer<unknown>).write(repos, records)
       reports.push({ kind: imp.kind, count: records.length })
     }
+    if (ctx.mark) await repos.meta.set(ctx.mark, new Date().toISOString())
   })
   for (const r of reports) ctx.log.info({ kind: r.kind, count: r.count }, 'library imported')
   return reports
@@ -37,7 +41,8 @@ export async function importLibrary(ctx: ImportContext): Promise<ImportReport[]>
 
 export async function loadDemoLibraryIfEmpty(repos: Repos, settings: Settings, log: FastifyBaseLogger): Promise<void> {
   if (await repos.meta.get('library_loaded')) return
-  await importLibrary({ repos, dir: settings.contentDir, log })
-  await repos.meta.set('library_loaded', new Date().toISOString())
+  // Two processes starting at once on an empty database: the import lock lets one load it, then the other
+  // finds it loaded (an import of the same records changes nothing).
+  await importLibrary({ repos, dir: settings.contentDir, log, mark: 'library_loaded' })
 }
 

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import type { Db, Store } from '../db/index.ts'
 import { FlagsRepo } from './flags.ts'
 import { IdentityRepo } from './identity.ts'
@@ -25,6 +26,11 @@ export interface Repos {
   usage: UsageRepo
   /** Runs `fn` with repositories bound to one transaction. */
   transaction<T>(fn: (repos: Repos) => Promise<T>): Promise<T>
+  /**
+   * Inside a transaction: waits until no other transaction (of any process) holds the lock `name`, and holds
+   * it until this one ends. PostgreSQL only; SQLite lets one writer at a time anyway.
+   */
+  lock(name: string): Promise<void>
   /** Resolves when the database answers. */
   ping(): Promise<void>
 }
@@ -38,9 +44,12 @@ export function createRepos(store: Store, db: Db = store.db): Repos {
     flags: new FlagsRepo(db),
     // Inside a transaction the hot-path statements are not used: everything goes through the transaction.
     library: new LibraryRepo(db, db === store.db ? store : {}),
-    searchLog: new SearchLogRepo(db, HISTORY_SIZE),
+    searchLog: new SearchLogRepo(db, HISTORY_SIZE, db === store.db ? store : {}),
     usage: new UsageRepo(db, USAGE_KEPT),
     transaction: (fn) => db.transaction().execute((trx) => fn(createRepos(store, trx))),
+    lock: async (name) => {
+      if (store.dialect === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(db)
+    },
     ping: () => store.ping(),
   }
 }

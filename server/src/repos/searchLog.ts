@@ -1,4 +1,5 @@
-import type { Db } from '../db/index.ts'
+import type Database from 'better-sqlite3'
+import type { Db, Store } from '../db/index.ts'
 
 export interface HistoryEntry { userId: number; wordtype: string; query: string; seq: number }
 export interface StatEntry { wordtype: string; query: string; count: number; found: boolean; at: number }
@@ -10,9 +11,16 @@ export const STAT_USER_WINDOW_MS = 30 * 24 * 3_600_000
 /** Statistics of a text nobody established searched lately are dropped after this long. */
 const STAT_IDLE_MS = 30 * 24 * 3_600_000
 
-/** The users' search histories and the query statistics (per text counts, distinct-user counts). */
+/**
+ * The users' search histories and the query statistics (per text counts, distinct-user counts). Writing a
+ * batch is a hot path of every search: on SQLite it is a handful of prepared statements in one transaction.
+ */
 export class SearchLogRepo {
-  constructor(private readonly db: Db, private readonly historySize: number) {}
+  private readonly writeSqlite: ((history: HistoryEntry[], trim: { userId: number; wordtype: string }[], stats: StatEntry[], statUsers: StatUser[]) => void) | null
+
+  constructor(private readonly db: Db, private readonly historySize: number, store: Pick<Store, 'sqlite'> = {}) {
+    this.writeSqlite = store.sqlite ? sqliteWriter(store.sqlite, historySize) : null
+  }
 
   async maxSeq(): Promise<number> {
     const r = await this.db.selectFrom('search_history').select((e) => e.fn.max('seq').as('seq')).executeTakeFirst()
@@ -21,6 +29,7 @@ export class SearchLogRepo {
 
   /** Writes a batch of history entries and statistics in one transaction; `trim` names the histories to cut back. */
   async write(history: HistoryEntry[], trim: { userId: number; wordtype: string }[], stats: StatEntry[], statUsers: StatUser[]): Promise<void> {
+    if (this.writeSqlite) return this.writeSqlite(history, trim, stats, statUsers)
     await this.db.transaction().execute(async (trx) => {
       if (history.length > 0) {
         // A user removed meanwhile is skipped rather than failing the whole batch.
@@ -120,4 +129,39 @@ export class SearchLogRepo {
     const b = await this.db.selectFrom('search_stat_users').select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
     return { stats: Number(a.n), statUsers: Number(b.n) }
   }
+}
+
+/** The same batch write as prepared SQLite statements (one transaction). */
+function sqliteWriter(sqlite: Database.Database, historySize: number) {
+  // A user removed meanwhile is skipped rather than failing the whole batch.
+  const upsertHistory = sqlite.prepare(
+    `INSERT INTO search_history (user_id, wordtype, query, seq)
+     SELECT @user, @wordtype, @query, @seq WHERE EXISTS (SELECT 1 FROM users WHERE id = @user)
+     ON CONFLICT (user_id, wordtype, query) DO UPDATE SET seq = excluded.seq WHERE excluded.seq > search_history.seq`,
+  )
+  const trimHistory = sqlite.prepare(
+    `DELETE FROM search_history WHERE user_id = @user AND wordtype = @wordtype AND seq < (
+       SELECT seq FROM search_history WHERE user_id = @user AND wordtype = @wordtype ORDER BY seq DESC LIMIT 1 OFFSET ${historySize - 1})`,
+  )
+  const upsertStat = sqlite.prepare(
+    `INSERT INTO search_stats (wordtype, query, count, has_results, last_at, users) VALUES (?, ?, ?, ?, ?, 0)
+     ON CONFLICT (wordtype, query) DO UPDATE SET count = count + excluded.count,
+       has_results = excluded.has_results, last_at = excluded.last_at`,
+  )
+  const upsertStatUser = sqlite.prepare(
+    `INSERT INTO search_stat_users (wordtype, query, user_id, at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (wordtype, query, user_id) DO UPDATE SET at = excluded.at`,
+  )
+  const countUsers = sqlite.prepare(
+    `UPDATE search_stats SET users = (SELECT count(*) FROM search_stat_users u WHERE u.wordtype = @wordtype AND u.query = @query)
+     WHERE wordtype = @wordtype AND query = @query`,
+  )
+  return sqlite.transaction((history: HistoryEntry[], trim: { userId: number; wordtype: string }[], stats: StatEntry[], statUsers: StatUser[]) => {
+    for (const h of history) upsertHistory.run({ user: h.userId, wordtype: h.wordtype, query: h.query, seq: h.seq })
+    for (const t of trim) trimHistory.run({ user: t.userId, wordtype: t.wordtype })
+    for (const s of stats) upsertStat.run(s.wordtype, s.query, s.count, s.found ? 1 : 0, s.at)
+    for (const u of statUsers) upsertStatUser.run(u.wordtype, u.query, u.userId, u.at)
+    const touched = new Map(statUsers.map((u) => [`${u.wordtype}\u0001${u.query}`, u]))
+    for (const u of touched.values()) countUsers.run({ wordtype: u.wordtype, query: u.query })
+  })
 }
