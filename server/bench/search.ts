@@ -201,6 +201,7 @@ allResults.push({ dialect, results })
 let databaseUrl = ''
 const admin = dialect === 'postgres' ? new pg.Client({ connectionString: pgUrl }) : null
 if (admin) {
+  admin.on('error', () => {})
   await admin.connect()
   const name = `parlino_bench_${process.pid}`
   await admin.query(`DROP DATABASE IF EXISTS ${name}`)

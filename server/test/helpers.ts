@@ -36,7 +36,17 @@ export async function testDatabase(over: Partial<Settings> = {}): Promise<TestDa
   const settings = testSettings(dir, { databaseUrl: pgUrl, ...over })
   return {
     settings,
-    open: () => openStore({ databaseUrl: pgUrl, databaseFile: '', pgSchema: schema, poolSize: 4 }),
+    async open() {
+      // The migrator looks through every schema's tables; another test dropping its schema at that moment
+      // makes that look fail ("schema … does not exist"): then it is simply run again.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await openStore({ databaseUrl: pgUrl, databaseFile: '', pgSchema: schema, poolSize: 4 })
+        } catch (err) {
+          if (attempt >= 5 || !/(schema|relation) "t_[0-9a-f]+(\.\w+)?" does not exist/.test(String((err as Error).message))) throw err
+        }
+      }
+    },
     async remove() {
       const client = new pg.Client({ connectionString: pgUrl })
       await client.connect()

@@ -8,8 +8,10 @@ import { build, callOp, signedInUser, type TestUser } from './helpers.ts'
 const DAY = 24 * 3_600_000
 const lastUsed = async (app: FastifyInstance, token: string) =>
   (await app.store.db.selectFrom('tokens').select('last_used_at').where('token_hash', '=', hashToken(token)).executeTakeFirstOrThrow()).last_used_at
-const setLastUsed = (app: FastifyInstance, token: string, at: number) =>
-  app.store.db.updateTable('tokens').set({ last_used_at: at }).where('token_hash', '=', hashToken(token)).execute()
+async function setLastUsed(app: FastifyInstance, token: string, at: number) {
+  await app.store.db.updateTable('tokens').set({ last_used_at: at }).where('token_hash', '=', hashToken(token)).execute()
+  app.repos.identity.forget()
+}
 const check = async (app: FastifyInstance, u: { unionid: string; token: string }) => (await callOp(app, 'checkAppunionid', {}, u as TestUser)).json.MSG
 
 describe('token lifetime', () => {

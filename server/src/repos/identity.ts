@@ -1,11 +1,17 @@
 import crypto from 'node:crypto'
 import type { Db, Store } from '../db/index.ts'
 import type { User } from '../core/types.ts'
+import { Lru } from '../core/lru.ts'
 
 /** A token unused this long no longer verifies (sliding: every use moves it on). */
 export const TOKEN_IDLE_MS = 90 * 24 * 3_600_000
 /** A token's last use is written at most this often. */
 export const TOKEN_TOUCH_MS = 24 * 3_600_000
+/**
+ * A looked-up token is remembered this long, so that a busy user's requests do not each ask the database. A
+ * token revoked by another service process therefore still verifies here for at most this long.
+ */
+export const TOKEN_CACHE_MS = 5000
 
 export interface Profile { nickname: string; headimgurl: string }
 
@@ -37,20 +43,35 @@ type VerifyRow = UserRow & { last_used_at: number }
  * is one prepared statement per dialect rather than a built query.
  */
 export class IdentityRepo {
-  private readonly lookup: (hash: string) => Promise<VerifyRow | undefined>
+  private readonly lookupStored: (hash: string) => Promise<VerifyRow | undefined>
+  private readonly cache = new Lru<string, { at: number; row: VerifyRow | undefined }>(20_000)
 
   constructor(private readonly db: Db, store: Pick<Store, 'dialect' | 'sqlite' | 'pool'>, private readonly now: () => number = Date.now) {
     if (store.sqlite) {
       const stmt = store.sqlite.prepare<[string], VerifyRow>(VERIFY_SQL + '?')
-      this.lookup = async (hash) => stmt.get(hash)
+      this.lookupStored = async (hash) => stmt.get(hash)
     } else if (store.pool) {
       const pool = store.pool
-      this.lookup = async (hash) => (await pool.query<VerifyRow>({ name: 'parlino_verify_token', text: VERIFY_SQL + '$1', values: [hash] })).rows[0]
+      this.lookupStored = async (hash) => (await pool.query<VerifyRow>({ name: 'parlino_verify_token', text: VERIFY_SQL + '$1', values: [hash] })).rows[0]
     } else {
-      this.lookup = (hash) => db.selectFrom('tokens').innerJoin('users', 'users.id', 'tokens.user_id')
+      this.lookupStored = (hash) => db.selectFrom('tokens').innerJoin('users', 'users.id', 'tokens.user_id')
         .select(['users.id', 'users.unionid', 'users.kind', 'users.nickname', 'users.headimgurl', 'users.created_at', 'tokens.last_used_at'])
         .where('tokens.token_hash', '=', hash).executeTakeFirst()
     }
+  }
+
+  private async lookup(hash: string): Promise<VerifyRow | undefined> {
+    const at = this.now()
+    const hit = this.cache.get(hash)
+    if (hit && at - hit.at < TOKEN_CACHE_MS) return hit.row
+    const row = await this.lookupStored(hash)
+    this.cache.set(hash, { at, row })
+    return row
+  }
+
+  /** Forgets the remembered lookups (after the tokens table was changed behind the repository's back). */
+  forget(): void {
+    this.cache.clear()
   }
 
   /**
@@ -66,6 +87,7 @@ export class IdentityRepo {
     if (row.last_used_at <= at - TOKEN_IDLE_MS) return null
     if (row.last_used_at <= at - TOKEN_TOUCH_MS) {
       await this.db.updateTable('tokens').set({ last_used_at: at }).where('token_hash', '=', hash).execute()
+      row.last_used_at = at
     }
     return toUser(row)
   }
@@ -86,12 +108,15 @@ export class IdentityRepo {
   }
 
   async revokeToken(token: string): Promise<void> {
-    await this.db.deleteFrom('tokens').where('token_hash', '=', hashToken(token)).execute()
+    const hash = hashToken(token)
+    await this.db.deleteFrom('tokens').where('token_hash', '=', hash).execute()
+    this.cache.delete(hash)
   }
 
   /** Forgets tokens unused for longer than they stay valid. */
   async pruneTokens(): Promise<number> {
     const r = await this.db.deleteFrom('tokens').where('last_used_at', '<=', this.now() - TOKEN_IDLE_MS).executeTakeFirst()
+    this.cache.clear()
     return Number(r.numDeletedRows)
   }
 

@@ -144,7 +144,7 @@ export class LibraryRepo {
   /** Some opening lines, for generating benchmark queries. */
   async sampleOpenings(every: number, limit: number): Promise<string[]> {
     const rows = await this.db.selectFrom('huashu_lines').select('content').where('pos', '=', 0)
-      .where(sql<boolean>`dialogue_num % ${every} = 0`).limit(limit).execute()
+      .where(sql<boolean>`dialogue_num % ${every} = 0`).orderBy('dialogue_num').limit(limit).execute()
     return rows.map((r) => r.content)
   }
 

@@ -2,7 +2,7 @@ import type { ChatLine, Dialogue } from '../../../contract/index.ts'
 import type { LibraryRepo } from '../repos/library.ts'
 import { CursorKind, scopeOf, type CursorCodec } from './cursor.ts'
 import { buildHuashuIndex, type EditionBit, type HuashuIndex } from './huashu-index.ts'
-import { Lru } from './lru.ts'
+import { Lru } from '../core/lru.ts'
 import { TERMS_VERSION, normalize, termsOf } from './text.ts'
 
 /** Dialogues per page of `searchHuashu`. */

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { HistoryEntry, SearchLogRepo, StatEntry, StatUser } from '../repos/searchLog.ts'
-import { Lru } from './lru.ts'
+import { Lru } from '../core/lru.ts'
 import { charLength, clip, stripText } from './text.ts'
 
 export { HISTORY_SIZE } from '../repos/index.ts'
