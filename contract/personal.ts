@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { op } from './op.ts'
+import { Answer, Done, op } from './op.ts'
 
 export interface Channel { category_id: string | number; category_name: string }
 export interface ChannelChoice { yixuan: Channel[]; weixuan: Channel[] }
@@ -15,12 +15,13 @@ const ChoiceSchema = () => Type.Object({
 })
 
 export const personalOps = {
-  getInfoconfig: op<{ wenhouyu: string; tovrinapp_xcxid: string; fenxiangurl: string }>()({}),
+  getInfoconfig: op<{ wenhouyu: string; tovrinapp_xcxid: string; fenxiangurl: string }>()({},
+    Answer({ wenhouyu: Type.String(), tovrinapp_xcxid: Type.String(), fenxiangurl: Type.String() })),
   /** Form A (no `wordtype`): the user's channel record. Form B (`wordtype` "wenansucai"): the copywriting channels. */
   getPindao: op<{ category_list: ChannelRecord | Channel[] }>()({
     wordtype: Type.Optional(Type.String({ maxLength: 32 })),
-  }),
+  }, Answer({ category_list: Type.Union([Answer({ nan: ChoiceSchema(), nv: ChoiceSchema() }), Type.Array(ChannelSchema())]) })),
   setPindao: op<Record<string, never>>()({
     category_list: Type.Object({ nan: ChoiceSchema(), nv: ChoiceSchema() }),
-  }),
+  }, Done()),
 }

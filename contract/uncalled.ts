@@ -1,19 +1,19 @@
-import { op } from './op.ts'
+import { Open as OpenRecord, op } from './op.ts'
 
 type Open = Record<string, unknown>
 
-/** Operations the client carries although no screen calls them; they take any record. */
+/** Operations the client carries although no screen calls them; they take any record and answer any record. */
 export const uncalledOps = {
-  getBaiduid: op<Open>()({}),
-  getQqid: op<Open>()({}),
-  getZhifubaoid: op<Open>()({}),
-  getUnionid: op<Open>()({}),
-  checkUnionid: op<Open>()({}),
-  getYinsihtml: op<Open>()({}),
-  getXingxiangjianshe: op<Open>()({}),
-  getXingxiangjiansheList: op<Open>()({}),
-  getLiaomeishizhan: op<Open>()({}),
-  getLiaomeishizhanList: op<Open>()({}),
-  getLiaomeitaoluList: op<Open>()({}),
-  searchWenzhang: op<Open>()({}),
+  getBaiduid: op<Open>()({}, OpenRecord({})),
+  getQqid: op<Open>()({}, OpenRecord({})),
+  getZhifubaoid: op<Open>()({}, OpenRecord({})),
+  getUnionid: op<Open>()({}, OpenRecord({})),
+  checkUnionid: op<Open>()({}, OpenRecord({})),
+  getYinsihtml: op<Open>()({}, OpenRecord({})),
+  getXingxiangjianshe: op<Open>()({}, OpenRecord({})),
+  getXingxiangjiansheList: op<Open>()({}, OpenRecord({})),
+  getLiaomeishizhan: op<Open>()({}, OpenRecord({})),
+  getLiaomeishizhanList: op<Open>()({}, OpenRecord({})),
+  getLiaomeitaoluList: op<Open>()({}, OpenRecord({})),
+  searchWenzhang: op<Open>()({}, OpenRecord({})),
 }

@@ -2,11 +2,12 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { writeHuashu, type HuashuRecord } from '../src/content/huashu.ts'
+import pg from 'pg'
+import type { OpContext } from '../src/core/types.ts'
 import { openStore } from '../src/db/index.ts'
-import { createUser, issueToken, type User } from '../src/identity/tokens.ts'
 import { searchHandlers } from '../src/ops/search.ts'
-import type { OpContext, Services } from '../src/ops/types.ts'
-import { searchServiceFactory } from '../src/search/service.ts'
+import { createRepos } from '../src/repos/index.ts'
+import { SearchService } from '../src/search/service.ts'
 import { testSettings } from '../src/settings.ts'
 import { fmt, load, root, startProcess } from './lib.ts'
 import { mulberry32 } from '../../scripts/lib/prng.ts'
@@ -16,7 +17,8 @@ import { mulberry32 } from '../../scripts/lib/prng.ts'
 // Fastify route, and the service's peak memory.
 //   BENCH_DIALOGUES (200000), BENCH_QUERIES (1000), BENCH_LIKE_QUERIES (how many of them also run as a
 //   LIKE scan, spread over them; all by default, 0 for none), BENCH_SECONDS (10), BENCH_SEED, BENCH_DB (keep the generated database in
-//   this file and use it again on the next run).
+//   this file and use it again on the next run). With TEST_DATABASE_URL set, the whole run is repeated on a
+//   PostgreSQL database made for it (and dropped afterwards), and both are printed.
 
 const DIALOGUES = Number(process.env.BENCH_DIALOGUES ?? 200_000)
 const QUERIES = Number(process.env.BENCH_QUERIES ?? 1000)
@@ -187,79 +189,99 @@ function procStatus(pid: number, field: string): number {
   return m ? Number(m[1]) : NaN
 }
 
+const pgUrl = process.env.TEST_DATABASE_URL ?? ''
+const allResults: { dialect: string; results: [string, string, boolean | null][] }[] = []
+
+async function benchOn(dialect: 'sqlite' | 'postgres'): Promise<void> {
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'parlino-bench-search-'))
-const dbFile = KEEP_DB !== '' ? path.resolve(KEEP_DB) : path.join(dir, 'bench.sqlite')
+const dbFile = KEEP_DB !== '' && dialect === 'sqlite' ? path.resolve(KEEP_DB) : path.join(dir, 'bench.sqlite')
 const results: [string, string, boolean | null][] = []
+allResults.push({ dialect, results })
+// PostgreSQL: a database of its own for the run, dropped at the end.
+let databaseUrl = ''
+const admin = dialect === 'postgres' ? new pg.Client({ connectionString: pgUrl }) : null
+if (admin) {
+  admin.on('error', () => {})
+  await admin.connect()
+  const name = `parlino_bench_${process.pid}`
+  await admin.query(`DROP DATABASE IF EXISTS ${name}`)
+  await admin.query(`CREATE DATABASE ${name}`)
+  const u = new URL(pgUrl)
+  u.pathname = `/${name}`
+  databaseUrl = u.toString()
+}
+console.log(`\n==== ${dialect === 'sqlite' ? 'SQLite' : 'PostgreSQL'} ====`)
 try {
   // 1. The library.
   let t0 = performance.now()
-  const reuse = KEEP_DB !== '' && fs.existsSync(dbFile)
-  const store = await openStore(dbFile)
+  const reuse = KEEP_DB !== '' && dialect === 'sqlite' && fs.existsSync(dbFile)
+  const store = await openStore({ databaseFile: dbFile, databaseUrl })
+  const repos = createRepos(store)
+  rand = mulberry32(SEED)
   const words = vocabulary()
   if (!reuse) {
     const CHUNK = 10_000
     for (let start = 0; start < DIALOGUES; start += CHUNK) {
       const batch: HuashuRecord[] = []
       for (let i = start; i < Math.min(DIALOGUES, start + CHUNK); i++) batch.push(makeDialogue(i, words))
-      store.sqlite.transaction(() => writeHuashu(store, batch))()
+      await repos.transaction((r) => writeHuashu(r, batch))
     }
   }
-  const counts = store.sqlite.prepare('SELECT (SELECT count(*) FROM huashu_dialogues) AS d, (SELECT count(*) FROM huashu_lines) AS l').get() as { d: number; l: number }
-  console.log(`library: ${fmt(counts.d)} dialogues, ${fmt(counts.l)} lines, ${reuse ? 'kept from an earlier run' : 'generated and imported (segmented)'} in ${fmt((performance.now() - t0) / 1000, 1)} s`)
+  const counts = await repos.library.counts()
+  console.log(`library: ${fmt(counts.dialogues)} dialogues, ${fmt(counts.lines)} lines, ${reuse ? 'kept from an earlier run' : 'generated and imported (segmented)'} in ${fmt((performance.now() - t0) / 1000, 1)} s`)
   // Queries by a generator of their own, so that they are the same whether the library was made now or kept.
   rand = mulberry32(SEED + 1)
-  const theirLines = store.sqlite.prepare('SELECT content FROM huashu_lines WHERE pos = 0 AND dialogue_num % 7 = 0 LIMIT 50000').pluck().all() as string[]
+  const theirLines = await repos.library.sampleOpenings(7, 50000)
   const queries = makeQueries(words, theirLines)
   const longQueries = makeLongQueries(theirLines, 20)
 
   // 2. The operation itself, through its handler.
   t0 = performance.now()
-  const settings = testSettings(dir, { databaseFile: dbFile })
+  const settings = testSettings(dir, { databaseFile: dbFile, databaseUrl })
   const log = { warn: console.warn, info: () => {}, error: console.error, debug: () => {} } as unknown as OpContext['log']
-  const services = (await searchServiceFactory({ store, settings, log })) as Services
-  const search = services.search
+  const search = await SearchService.create(repos, log, { checkMs: 0 })
   console.log(`index built in ${fmt((performance.now() - t0) / 1000, 1)} s (${fmt(search.huashu.size.lines)} lines)`)
-  const user = await createUser(store.db, { kind: 'anonymous' }) as User
-  const ctx = (sextype: 'nan' | 'nv'): OpContext => ({
-    db: store.db, store, settings, user, sextype, version: 'a.0.8', pinpaitype: 'union', clientIp: '127.0.0.1', log, services,
+  const user = await repos.identity.createUser({ kind: 'anonymous' })
+  const ctx = (sextype: 'nan' | 'nv'): OpContext<SearchService> => ({
+    settings, user, token: null, sextype, version: 'a.0.8', pinpaitype: 'union', clientIp: '127.0.0.1', log, services: search,
   })
   const edition = (i: number): 'nan' | 'nv' => (i % 5 < 3 ? 'nan' : 'nv')
   const handler = searchHandlers.searchHuashu!
-  const run = (q: string, i: number, scroll = '') => handler({ query: q, scroll, wordtype: 'huashu' }, ctx(edition(i))) as { MSG: string; scroll: string; huashuList: unknown[] }
-  for (let i = 0; i < 300; i++) run(queries[i % queries.length]!, i)
+  const run = async (q: string, i: number, scroll = '') => (await handler({ query: q, scroll, wordtype: 'huashu' }, ctx(edition(i)))) as { MSG: string; scroll: string; huashuList: unknown[] }
+  for (let i = 0; i < 300; i++) await run(queries[i % queries.length]!, i)
 
   const cold: number[] = []
   let found = 0
-  queries.forEach((q, i) => {
+  for (const [i, q] of queries.entries()) {
     search.huashu.clearCache()
     const t = performance.now()
-    const r = run(q, i)
+    const r = await run(q, i)
     cold.push(performance.now() - t)
     if (r.MSG === 'OK') found++
-  })
+  }
   search.huashu.clearCache()
   const served: number[] = []
-  queries.forEach((q, i) => {
+  for (const [i, q] of queries.entries()) {
     const t = performance.now()
-    run(q, i)
+    await run(q, i)
     served.push(performance.now() - t)
-  })
+  }
   const paged: number[] = []
-  queries.slice(0, 200).forEach((q, i) => {
+  for (const [i, q] of queries.slice(0, 200).entries()) {
     search.huashu.clearCache()
-    const first = run(q, i)
+    const first = await run(q, i)
     const t = performance.now()
-    run(q, i, first.scroll)
+    await run(q, i, first.scroll)
     paged.push(performance.now() - t)
-  })
+  }
   const long: number[] = []
-  longQueries.forEach((q, i) => {
+  for (const [i, q] of longQueries.entries()) {
     search.huashu.clearCache()
     const t = performance.now()
-    run(q, i)
+    await run(q, i)
     long.push(performance.now() - t)
-  })
-  search.log.flush()
+  }
+  await search.close()
   const c = summary(cold)
   const sv = summary(served)
   const pg = summary(paged)
@@ -273,11 +295,12 @@ try {
 
   // 3. The same queries by a plain LIKE scan over the same lines.
   if (LIKE_QUERIES > 0) {
-    const like = store.sqlite.prepare(
-      `SELECT l.dialogue_num FROM huashu_lines l JOIN huashu_dialogues d ON d.num = l.dialogue_num
-       WHERE l.content LIKE ? ESCAPE '\\'
-       GROUP BY l.dialogue_num ORDER BY max(l.ans_sex = ?) DESC, max(d.sextype = ?) DESC, l.dialogue_num LIMIT 10`,
-    ).pluck()
+    const likeSql = (p: (n: number) => string) => `SELECT l.dialogue_num FROM huashu_lines l JOIN huashu_dialogues d ON d.num = l.dialogue_num
+       WHERE l.content LIKE ${p(1)} ESCAPE '\\'
+       GROUP BY l.dialogue_num ORDER BY max(CASE WHEN l.ans_sex = ${p(2)} THEN 1 ELSE 0 END) DESC,
+         max(CASE WHEN d.sextype = ${p(3)} THEN 1 ELSE 0 END) DESC, l.dialogue_num LIMIT 10`
+    const stmt = store.sqlite?.prepare(likeSql(() => '?')).pluck()
+    const like = { all: async (text: string, sex: number, ed: string) => stmt ? stmt.all(text, sex, ed) : (await store.pool!.query(likeSql((n) => `$${n}::${n === 2 ? 'int' : 'text'}`), [text, sex, ed])).rows }
     const likeTimes: number[] = []
     const ourTimes: number[] = []
     const step = QUERIES / LIKE_QUERIES
@@ -286,7 +309,7 @@ try {
       const q = queries[i]!.trim().replace(/[\\%_]/g, (m) => `\\${m}`)
       const ed = edition(i)
       const t = performance.now()
-      like.all(`%${q}%`, ed === 'nan' ? 2 : 1, ed)
+      await like.all(`%${q}%`, ed === 'nan' ? 2 : 1, ed)
       likeTimes.push(performance.now() - t)
       ourTimes.push(cold[i]!)
     }
@@ -301,8 +324,8 @@ try {
 
   // 4. Over HTTP: the service (its own process, the same database) next to a bare Fastify route.
   const users = await Promise.all(Array.from({ length: 32 }, async () => {
-    const u = await createUser(store.db, { kind: 'anonymous' })
-    return { unionid: u.unionid, token: await issueToken(store.db, u.id) }
+    const u = await repos.identity.createUser({ kind: 'anonymous' })
+    return { unionid: u.unionid, token: await repos.identity.issueToken(u.id) }
   }))
   await store.close()
   const barePort = 29000 + Math.floor(Math.random() * 500)
@@ -315,7 +338,7 @@ try {
   }
   t0 = performance.now()
   const service = await startProcess('server/src/main.ts', {
-    PORT: String(servicePort), DATA_DIR: dir, DATABASE_FILE: dbFile, LOAD_DEMO_LIBRARY: 'false', LOG_LEVEL: 'warn', CONTENT_DIR: path.join(dir, 'content'),
+    PORT: String(servicePort), DATA_DIR: dir, DATABASE_FILE: dbFile, DATABASE_URL: databaseUrl, LOAD_DEMO_LIBRARY: 'false', LOG_LEVEL: 'warn', CONTENT_DIR: path.join(dir, 'content'),
   }, { url: `http://127.0.0.1:${servicePort}/qemo/getConfig`, body: '{}' })
   const startRss = procStatus(service.pid!, 'VmRSS')
   console.log(`\nservice started on the library in ${fmt((performance.now() - t0) / 1000, 1)} s, RSS ${mb(startRss)}`)
@@ -366,6 +389,16 @@ try {
   }
 } finally {
   fs.rmSync(dir, { recursive: true, force: true })
+  if (admin) {
+    await admin.query(`DROP DATABASE IF EXISTS parlino_bench_${process.pid} WITH (FORCE)`)
+    await admin.end()
+  }
 }
-console.log('\nsummary')
-for (const [name, value, ok] of results) console.log(`  ${ok === null ? ' ' : ok ? '✓' : '✗'} ${name.padEnd(42)} ${value}`)
+}
+
+await benchOn('sqlite')
+if (pgUrl) await benchOn('postgres')
+for (const { dialect, results } of allResults) {
+  console.log(`\nsummary (${dialect})`)
+  for (const [name, value, ok] of results) console.log(`  ${ok === null ? ' ' : ok ? '✓' : '✗'} ${name.padEnd(42)} ${value}`)
+}

@@ -5,9 +5,7 @@ import { Value } from '@sinclair/typebox/value'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { catalogue, opNames } from '../../contract/index.ts'
-import { createUser, identityVerifier, issueToken, verifyIdentity } from '../src/identity/tokens.ts'
-import { writeFlag } from '../src/ops/config.ts'
-import { callOp, makeApp, signedInUser } from './helpers.ts'
+import { build, callOp, json, makeApp, signedInUser } from './helpers.ts'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -18,13 +16,23 @@ beforeAll(async () => {
 afterAll(async () => { await app.close() })
 
 describe('operations', () => {
-  it('answers every operation of the catalogue with 200, or 501 while it is not built', async () => {
+  /** The operations the service answers today; every other operation of the catalogue is not built yet. */
+  const built = [
+    'getQuickunionid', 'checkAppunionid', 'getAppunionid', 'getYanzhengma', 'getConfig',
+    'getHelpkeywords', 'getRecommend', 'getHiswordList', 'clearHiswords', 'searchHuashu', 'setJilu', 'searchBiaoqing',
+    'getBaiduid', 'getQqid', 'getZhifubaoid', 'getUnionid', 'checkUnionid', 'getYinsihtml', 'getXingxiangjianshe',
+    'getXingxiangjiansheList', 'getLiaomeishizhan', 'getLiaomeishizhanList', 'getLiaomeitaoluList', 'searchWenzhang',
+  ]
+
+  it('answers exactly the built operations with 200 and every other one of the catalogue with 501', async () => {
+    const answered: Record<string, number> = {}
     for (const name of opNames) {
       const body = Value.Create(catalogue[name].body) as Record<string, unknown>
       const res = await callOp(app, name, body)
-      expect([200, 501], `${name} answered ${res.status} ${JSON.stringify(res.json)}`).toContain(res.status)
-      if (res.status === 501) expect(res.json).toMatchObject({ error: 'not_implemented', operation: name })
+      answered[name] = res.status
+      if (res.status === 501) expect(res.json).toEqual({ error: 'not_implemented', operation: name, message: expect.any(String) })
     }
+    expect(answered).toEqual(Object.fromEntries(opNames.map((n) => [n, built.includes(n) ? 200 : 501])))
   })
 
   it('answers the operations no screen calls with the empty record', async () => {
@@ -54,12 +62,20 @@ describe('operations', () => {
     expect(res.json).toMatchObject({ error: 'bad_request', field })
   })
 
-  it('refuses malformed JSON and oversized bodies', async () => {
-    const bad = await app.inject({ method: 'POST', url: '/qemo/getConfig', headers: { 'content-type': 'application/json' }, payload: '{"a":' })
-    expect(bad.statusCode).toBe(400)
-    expect(bad.json()).toMatchObject({ error: 'bad_request' })
-    const big = await app.inject({ method: 'POST', url: '/qemo/getConfig', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ x: 'a'.repeat(70 * 1024) }) })
-    expect(big.statusCode).toBe(413)
+  it.each([
+    ['malformed JSON', 'application/json', '{"a":', 400, 'bad_request'],
+    ['an oversized body', 'application/json', JSON.stringify({ x: 'a'.repeat(70 * 1024) }), 413, 'body_too_large'],
+    ['a body of a type the service does not read', 'application/xml', '<a/>', 415, 'unsupported_media_type'],
+  ])('refuses %s with its own status and code in the error record', async (_name, type, payload, status, error) => {
+    const res = await app.inject({ method: 'POST', url: '/qemo/getConfig', headers: { 'content-type': type }, payload })
+    expect(res.statusCode).toBe(status)
+    expect(Object.keys(res.json()).sort()).toEqual(['error', 'message'])
+    expect(res.json()).toMatchObject({ error })
+  })
+
+  it('answers only the fields of the answer schema', async () => {
+    const res = await callOp(app, 'checkAppunionid', { extra: 1 })
+    expect(res.json).toEqual({ MSG: 'NO' })
   })
 
   it('answers an unexpected failure with 500 and no internals', async () => {
@@ -75,30 +91,24 @@ describe('flags', () => {
     const first = await callOp(app, 'getConfig')
     expect(Object.keys(first.json)).toHaveLength(16)
     expect(Object.values(first.json).every((v) => v === 0)).toBe(true)
-    await writeFlag(app.store.db, 'nanshenhe', 1)
+    await app.flags.write('nanshenhe', 1)
     const second = await callOp(app, 'getConfig')
     expect(second.json.nanshenhe).toBe(1)
-    await writeFlag(app.store.db, 'nanshenhe', 0)
+    await app.flags.write('nanshenhe', 0)
   })
 })
 
 describe('identity', () => {
-  it('verifies an identity with its own token only, by the query builder and by the prepared statement', async () => {
+  it('verifies an identity with its own token only', async () => {
     const a = await signedInUser(app)
     const b = await signedInUser(app)
-    const fast = identityVerifier(app.store.sqlite)
-    const checks = [
-      (u: unknown, t: unknown) => verifyIdentity(app.store.db, u, t),
-      async (u: unknown, t: unknown) => fast(u, t),
-    ]
-    for (const verify of checks) {
-      expect((await verify(a.unionid, a.token))?.id).toBe(a.id)
-      expect(await verify(a.unionid, b.token)).toBeNull()
-      expect(await verify(a.unionid, a.token + 'x')).toBeNull()
-      expect(await verify(a.unionid, '')).toBeNull()
-      expect(await verify('', a.token)).toBeNull()
-      expect(await verify({ unionid: a.unionid }, a.token)).toBeNull()
-    }
+    const verify = (u: unknown, t: unknown) => app.repos.identity.verify(u, t)
+    expect((await verify(a.unionid, a.token))?.id).toBe(a.id)
+    expect(await verify(a.unionid, b.token)).toBeNull()
+    expect(await verify(a.unionid, a.token + 'x')).toBeNull()
+    expect(await verify(a.unionid, '')).toBeNull()
+    expect(await verify('', a.token)).toBeNull()
+    expect(await verify({ unionid: a.unionid }, a.token)).toBeNull()
   })
 
   it('treats a forged token as no identity on every request', async () => {
@@ -108,8 +118,8 @@ describe('identity', () => {
   })
 
   it('stores tokens only as hashes', async () => {
-    const user = await createUser(app.store.db, { kind: 'anonymous' })
-    const token = await issueToken(app.store.db, user.id)
+    const user = await app.repos.identity.createUser({ kind: 'anonymous' })
+    const token = await app.repos.identity.issueToken(user.id)
     const rows = await app.store.db.selectFrom('tokens').selectAll().where('user_id', '=', user.id).execute()
     expect(rows).toHaveLength(1)
     expect(rows[0]!.token_hash).not.toContain(token)
@@ -146,22 +156,37 @@ describe('files', () => {
   })
 })
 
+describe('health', () => {
+  it('answers ok while the database answers, and 503 when it does not', async (t) => {
+    const own = await build(t)
+    expect(json(await own.inject({ method: 'GET', url: '/healthz' }))).toEqual({ status: 'ok' })
+    own.repos.ping = () => Promise.reject(new Error('connection refused'))
+    const down = await own.inject({ method: 'GET', url: '/healthz' })
+    expect(down.statusCode).toBe(503)
+    expect(down.json()).toMatchObject({ error: 'unavailable' })
+  })
+})
+
 describe('process', () => {
   it('shuts down gracefully on Ctrl-C: exits 0 and leaves the database closed', async () => {
     const dir = fs.mkdtempSync(path.join(app.settings.dataDir, 'proc-'))
-    const port = 20000 + Math.floor(Math.random() * 20000)
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: path.resolve(import.meta.dirname, '../..'),
-      env: { ...process.env, DATA_DIR: dir, PORT: String(port), LOAD_DEMO_LIBRARY: 'false', LOG_LEVEL: 'warn' },
+      env: { ...process.env, DATA_DIR: dir, PORT: '0', LOAD_DEMO_LIBRARY: 'false', LOG_LEVEL: 'info', DATABASE_URL: '' },
       stdio: 'pipe',
     })
-    let up = false
-    for (let i = 0; i < 100 && !up; i++) {
-      await new Promise((r) => setTimeout(r, 100))
-      up = await fetch(`http://127.0.0.1:${port}/qemo/getConfig`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
-        .then((r) => r.ok, () => false)
-    }
-    expect(up).toBe(true)
+    // The port the system gave it, from its start line.
+    const port = await new Promise<number>((resolve, reject) => {
+      let out = ''
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString()
+        const m = /running at http:\/\/127\.0\.0\.1:(\d+)/.exec(out)
+        if (m) resolve(Number(m[1]))
+      })
+      child.on('exit', (code) => reject(new Error(`exited ${code} before listening`)))
+    })
+    const res = await fetch(`http://127.0.0.1:${port}/qemo/getConfig`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+    expect(res.status).toBe(200)
     const exited = new Promise<number | null>((r) => child.on('exit', (code) => r(code)))
     child.kill('SIGINT')
     expect(await exited).toBe(0)

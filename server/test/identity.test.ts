@@ -38,7 +38,7 @@ beforeEach(async () => {
   clock += 10 * 24 * 3_600_000
   vi.setSystemTime(new Date('2026-01-01T00:00:00Z').getTime() + clock)
   sms = capturingSender()
-  app.services.identity.sms.sender = sms.sender
+  app.identity.sms.sender = sms.sender
 })
 afterEach(() => { vi.useRealTimers() })
 const advance = (ms: number) => vi.setSystemTime(Date.now() + ms)
@@ -108,8 +108,10 @@ describe('SMS code', () => {
     const code = sms.last(phone)
     expect(code).toMatch(/^\d{4}$/)
     // Only a hash of the code is kept.
-    const stored = await app.store.db.selectFrom('sms_codes').selectAll().where('phone', '=', phone).executeTakeFirstOrThrow()
+    // Only a hash of the code is kept, under a keyed hash of the number.
+    const stored = await app.store.db.selectFrom('sms_codes').selectAll().where('phone_hash', '=', app.identity.sms.phoneKey(phone)).executeTakeFirstOrThrow()
     expect(stored.code_hash).not.toContain(code)
+    expect(JSON.stringify(stored)).not.toContain(phone)
 
     const res = await smsSignIn(app, phone, code)
     expect(res.status).toBe(200)
@@ -117,7 +119,8 @@ describe('SMS code', () => {
     expect(res.json.unionid).not.toContain(phone)
     expect(res.json.token).not.toBe('')
     const row = await app.store.db.selectFrom('users').selectAll().where('unionid', '=', res.json.unionid).executeTakeFirstOrThrow()
-    expect(row).toMatchObject({ kind: 'sms', subject: phone })
+    expect(row.kind).toBe('sms')
+    expect(row.subject).not.toContain(phone.slice(3))
     expect((await callOp(app, 'checkAppunionid', { unionid: res.json.unionid, token: res.json.token })).json).toEqual({ MSG: 'OK' })
 
     // Single use.
@@ -216,9 +219,9 @@ describe('SMS code', () => {
 
   it('answers a refusal and keeps no code when the sender fails', async () => {
     const phone = '13800001234'
-    app.services.identity.sms.sender = { kind: 'test', send: async () => { throw new Error('gateway down') } }
+    app.identity.sms.sender = { kind: 'test', send: async () => { throw new Error('gateway down') } }
     expect((await requestCode(app, phone)).json.MSG).not.toBe('OK')
-    expect(await app.store.db.selectFrom('sms_codes').selectAll().where('phone', '=', phone).executeTakeFirst()).toBeUndefined()
+    expect(await app.store.db.selectFrom('sms_codes').selectAll().where('phone_hash', '=', app.identity.sms.phoneKey(phone)).executeTakeFirst()).toBeUndefined()
   })
 
   it('lets only one of simultaneous requests for a number through', async () => {
@@ -288,7 +291,7 @@ describe('SMS senders', () => {
       status = 200
       const hooked = await makeApp({ smsWebhookUrl: url, smsWebhookToken: 'svc-token' })
       try {
-        expect(hooked.services.identity.sms.sender.kind).toBe('webhook')
+        expect(hooked.identity.sms.sender.kind).toBe('webhook')
         expect((await requestCode(hooked, '13612345678')).json.MSG).toBe('OK')
         const last = received.at(-1)!
         expect(last.headers.authorization).toBe('Bearer svc-token')

@@ -26,7 +26,12 @@ function write(file: string, data: unknown) {
   fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true })
   fs.writeFileSync(path.join(dir, file), typeof data === 'string' ? data : JSON.stringify(data))
 }
-const run = () => importLibrary({ store: app.store, dir, log: { info: () => {}, warn: () => {} } })
+/** Imports the folder, then waits until the running service answers from what was imported. */
+const run = async () => {
+  const reports = await importLibrary({ repos: app.repos, dir, log: { info: () => {}, warn: () => {} } })
+  await app.searchService.checkNow()
+  return reports
+}
 const counts = async () => {
   const one = async (table: 'huashu_dialogues' | 'huashu_lines' | 'biaoqing' | 'hotwords') =>
     Number((await app.store.db.selectFrom(table).select((e) => e.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
@@ -35,9 +40,9 @@ const counts = async () => {
 const firstLines = async (query: string) =>
   (await callOp(app, 'searchHuashu', { query, scroll: '' })).json.huashuList.map((x: { chat_content: { content: string }[] }) => x.chat_content[0]!.content)
 
-function expectImportError(file: string, record: string, reason: RegExp) {
+async function expectImportError(file: string, record: string, reason: RegExp) {
   let error: unknown
-  try { run() } catch (e) { error = e }
+  try { await run() } catch (e) { error = e }
   expect(error).toBeInstanceOf(ImportError)
   const e = error as ImportError
   expect(path.basename(e.file)).toBe(file)
@@ -59,41 +64,41 @@ describe('dialogue importer', () => {
     ['a line that is not text', { ...good('t-2'), chat_content: [line(2, '在吗'), line(1, 5)] }, 't-2', /content must be a text/],
   ])('names the file, the record and the fault: %s', async (_name, bad, record, reason) => {
     write('huashu/hs-a.json', [good('t-1'), bad])
-    expectImportError('hs-a.json', record, reason)
+    await expectImportError('hs-a.json', record, reason)
     expect((await counts()).dialogues).toBe(0)
   })
 
-  it('refuses an id used twice, also across files, naming the second place', () => {
+  it('refuses an id used twice, also across files, naming the second place', async () => {
     write('huashu/hs-a.json', [good('t-1')])
     write('huashu/hs-b.json', [good('t-2'), good('t-1', '晚安')])
-    expectImportError('hs-b.json', 't-1', /already used in hs-a\.json/)
+    await expectImportError('hs-b.json', 't-1', /already used in hs-a\.json/)
   })
 
-  it('refuses a file that is not a list of dialogues', () => {
+  it('refuses a file that is not a list of dialogues', async () => {
     write('huashu/hs-a.json', { id: 't-1' })
-    expectImportError('hs-a.json', '-', /list of dialogues/)
+    await expectImportError('hs-a.json', '-', /list of dialogues/)
     write('huashu/hs-a.json', '[{"id": ')
-    expectImportError('hs-a.json', '-', /not valid JSON/)
+    await expectImportError('hs-a.json', '-', /not valid JSON/)
   })
 
   it('writes nothing of the library when one record is bad', async () => {
     write('huashu/hs-a.json', [good('t-1')])
     write('hotwords.json', { huashu: ['晚安'] })
     write('huashu/hs-b.json', [{ ...good('t-2'), sextype: '' }])
-    expect(() => run()).toThrow(ImportError)
+    await expect(run()).rejects.toThrow(ImportError)
     expect(await counts()).toEqual({ dialogues: 0, lines: 0, biaoqing: 0, hotwords: 0 })
   })
 
   it('imports again to the same library, and takes changed records by id', async () => {
     write('huashu/hs-a.json', [good('t-1'), good('t-2', '今天好累', '抱抱，早点休息')])
-    run()
+    await run()
     const once = await counts()
-    run()
+    await run()
     expect(await counts()).toEqual(once)
     expect(await firstLines('在干嘛')).toEqual(['在干嘛'])
 
     write('huashu/hs-a.json', [good('t-1', '周末有空吗', '有空，去看电影吗'), good('t-2', '今天好累', '抱抱，早点休息')])
-    run()
+    await run()
     expect(await counts()).toEqual(once)
     expect(await firstLines('在干嘛')).toEqual([])
     expect(await firstLines('周末有空吗')).toEqual(['周末有空吗'])
@@ -102,7 +107,7 @@ describe('dialogue importer', () => {
   it('makes a running service search what was imported', async () => {
     expect((await callOp(app, 'searchHuashu', { query: '晚安', scroll: '' })).json.MSG).not.toBe('OK')
     write('huashu/hs-a.json', [good('t-1', '晚安', '晚安，好梦')])
-    run()
+    await run()
     expect(await firstLines('晚安')).toEqual(['晚安'])
   })
 })
@@ -119,21 +124,21 @@ describe('emoticon importer', () => {
     ['a picture that nothing finds', [{ file: 'biaoqing/001.png', text: '', tags: [] }], 'biaoqing/001.png', /text or tags/],
     ['a tag that is not text', [{ file: 'biaoqing/001.png', text: '哈', tags: [1] }], 'biaoqing/001.png', /each tag/],
     ['a picture listed twice', [{ file: 'biaoqing/001.png', text: '哈' }, { file: 'biaoqing/001.png', text: '笑' }], 'biaoqing/001.png', /listed twice/],
-  ])('names the record and the fault: %s', (_name, records, record, reason) => {
+  ])('names the record and the fault: %s', async (_name, records, record, reason) => {
     picture('biaoqing/001.png')
     write('biaoqing.json', records)
-    expectImportError('biaoqing.json', record, reason)
+    await expectImportError('biaoqing.json', record, reason)
   })
 
   it('imports again without repeats and answers the new captions', async () => {
     picture('biaoqing/001.png')
     picture('biaoqing/002.png')
     write('biaoqing.json', [{ file: 'biaoqing/001.png', text: '哈哈哈', tags: ['笑'] }, { file: 'biaoqing/002.png', text: '晚安', tags: [] }])
-    run()
-    run()
+    await run()
+    await run()
     expect((await counts()).biaoqing).toBe(2)
     write('biaoqing.json', [{ file: 'biaoqing/001.png', text: '哈哈哈', tags: ['笑'] }, { file: 'biaoqing/002.png', text: '早安', tags: [] }])
-    run()
+    await run()
     const find = async (query: string) => (await callOp(app, 'searchBiaoqing', { query, scroll: '' })).json.biaoqingList
     expect(await find('早安')).toEqual(['/qemodata/biaoqing/002.png'])
     expect(await find('晚安')).toEqual([])
@@ -146,16 +151,16 @@ describe('hot-word importer', () => {
     ['a word listed twice', { huashu: ['晚安', ' 晚安'] }, 'huashu', /listed twice/],
     ['an empty word', { biaoqing: ['哈哈', ''] }, 'biaoqing', /each word/],
     ['a list that is not a list', { huashu: '晚安' }, 'huashu', /list of at most/],
-  ])('names the family and the fault: %s', (_name, data, record, reason) => {
+  ])('names the family and the fault: %s', async (_name, data, record, reason) => {
     write('hotwords.json', data)
-    expectImportError('hotwords.json', record, reason)
+    await expectImportError('hotwords.json', record, reason)
   })
 
   it('replaces a family\'s list and leaves the others', async () => {
     write('hotwords.json', { huashu: ['晚安', '早安'], biaoqing: ['哈哈'] })
-    run()
+    await run()
     write('hotwords.json', { huashu: ['在干嘛'] })
-    run()
+    await run()
     const words = async (wordtype: string) => (await callOp(app, 'getRecommend', { wordtype, scroll: '' })).json.hotWordsList.map((w: { word: string }) => w.word)
     expect(await words('huashu')).toEqual(['在干嘛'])
     expect(await words('biaoqing')).toEqual(['哈哈'])

@@ -37,9 +37,9 @@ function large(): Fixture[] {
   return out
 }
 
-describe('the dialogue index on a large library', () => {
+describe('the dialogue index on a large library', async () => {
   const fixture = large()
-  const index = buildHuashuIndex(source(fixture))
+  const index = await buildHuashuIndex(source(fixture))
   const first = (dialogue: number) => fixture[index.dialogueNum(dialogue) - 1]!.lines[0]![1]
 
   it('finds the line that is the query, however common its word', () => {

@@ -264,24 +264,38 @@ describe('hot words', () => {
     return { words: r.json.hotWordsList.map((w: { word: string }) => w.word) as string[], scroll: r.json.scroll as string }
   }
 
-  it('hands out popular queries that found something, then the curated words, by 10, and wraps round', async () => {
-    const user = await signedInUser(fresh)
-    for (let i = 0; i < 3; i++) {
-      for (const query of ['你是不是对谁都这样', '量子力学']) await callOp(fresh, 'searchHuashu', { query, scroll: '', wordtype: 'huashu' }, i === 1 ? user : undefined)
-    }
-    // Searched twice only: not yet a hot word. Searched three times by one user: counted once.
-    for (let i = 0; i < 2; i++) await callOp(fresh, 'searchHuashu', { query: '嗯', scroll: '', wordtype: 'huashu' })
-    for (let i = 0; i < 3; i++) await callOp(fresh, 'searchHuashu', { query: '你是不是生气了', scroll: '', wordtype: 'huashu' }, user)
+  it('hands out the curated words, then texts many established users searched, by 10, and wraps round', async () => {
+    const day = 24 * 3_600_000
+    const established = await Promise.all([
+      signedInUser(fresh, 'sms'), signedInUser(fresh, 'provider'), signedInUser(fresh, 'provider'),
+      signedInUser(fresh, 'anonymous', Date.now() - 2 * day), signedInUser(fresh, 'anonymous', Date.now() - 3 * day),
+    ])
+    const newcomers = await Promise.all(Array.from({ length: 8 }, () => signedInUser(fresh)))
+    const search = (query: string, user?: TestUser) => callOp(fresh, 'searchHuashu', { query, scroll: '', wordtype: 'huashu' }, user)
+    // Five established users: a hot word. One user searching three times counts once.
+    for (const u of established) await search('你是不是对谁都这样', u)
+    for (let i = 0; i < 3; i++) await search('你是不是生气了', established[0])
+    // Four established users only, however often: not yet.
+    for (const u of established.slice(1)) for (let i = 0; i < 3; i++) await search('你好烦', u)
+    // Fresh anonymous identities and callers without one never count.
+    for (const u of newcomers) await search('我们算什么', u)
+    for (let i = 0; i < 8; i++) await search('我们算什么')
+    // Links and contact details never become hot words, whoever searches them.
+    for (const u of established) for (const q of ['加我 vx abc12345 在干嘛', '在干嘛 www.example.com', '在干嘛 13812345678', '<b>在干嘛</b>']) await search(q, u)
+    // Found nothing: never a hot word.
+    for (const u of established) await search('量子力学', u)
     const b1 = await batch('huashu', '')
     const b2 = await batch('huashu', b1.scroll)
     const b3 = await batch('huashu', b2.scroll)
     const b4 = await batch('huashu', b3.scroll)
-    expect(b1.words[0]).toBe('你是不是对谁都这样')
-    expect([...b1.words, ...b2.words, ...b3.words]).toEqual(['你是不是对谁都这样', ...curated])
+    expect([...b1.words, ...b2.words, ...b3.words]).toEqual([...curated, '你是不是对谁都这样'])
     expect([b1.words.length, b2.words.length, b3.words.length]).toEqual([10, 10, 4])
     expect(b4.words).toEqual(b1.words)
-    expect(b1.words).not.toContain('量子力学')
-    expect(b1.words).not.toContain('嗯')
+    // The same rule for the suggestions: the established users' text is offered, after the library's own.
+    const hints = async (query: string) => (await callOp(fresh, 'getHelpkeywords', { query, wordtype: 'huashu' })).json.helpKeywords as string[]
+    expect(await hints('你是不是对')).toContain('你是不是对谁都这样')
+    expect(await hints('我们算')).not.toContain('我们算什么')
+    expect((await hints('加我')).some((h) => h.includes('abc12345'))).toBe(false)
   })
 
   it('gives each family its own words', async () => {
@@ -392,8 +406,8 @@ describe('setJilu', () => {
 
   it('keeps the latest 1000 per user', async () => {
     const heidi = await signedInUser(app)
-    const usage = app.services.search.usage
-    for (let i = 1; i <= 1004; i++) usage.record(heidi.id, { jilutype: 'huashu', jilucontent: `第${i}条` })
+    const usage = app.searchService.usage
+    for (let i = 1; i <= 1004; i++) await usage.record(heidi.id, { jilutype: 'huashu', jilucontent: `第${i}条` })
     await callOp(app, 'setJilu', { jilutype: 'huashu', jilucontent: '第1005条' }, heidi)
     const rows = await records(heidi.id)
     expect(rows).toHaveLength(1000)

@@ -1,24 +1,21 @@
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import { expect, it } from 'vitest'
 import { buildApp } from '../src/app.ts'
-import { openStore } from '../src/db/index.ts'
-import { testSettings } from '../src/settings.ts'
-import { callOp, signedInUser } from './helpers.ts'
+import { callOp, signedInUser, testDatabase } from './helpers.ts'
 
 it('writes a search that was just recorded before the database closes', async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'parlino-shutdown-'))
-  const settings = testSettings(dir)
-  const app = await buildApp(settings)
-  const user = await signedInUser(app)
-  const res = await callOp(app, 'searchHuashu', { query: '周末有空吗', scroll: '', wordtype: 'huashu' }, user)
-  expect(res.status).toBe(200)
-  await app.close()
+  const tdb = await testDatabase()
+  try {
+    const app = await buildApp(tdb.settings, { store: await tdb.open(), handOver: async () => {} })
+    const user = await signedInUser(app)
+    const res = await callOp(app, 'searchHuashu', { query: '周末有空吗', scroll: '', wordtype: 'huashu' }, user)
+    expect(res.status).toBe(200)
+    await app.close()
 
-  const store = await openStore(settings.databaseFile)
-  const rows = store.sqlite.prepare('SELECT query FROM search_history WHERE user_id = ?').pluck().all(user.id)
-  await store.close()
-  fs.rmSync(dir, { recursive: true, force: true })
-  expect(rows).toEqual(['周末有空吗'])
+    const store = await tdb.open()
+    const rows = await store.db.selectFrom('search_history').select('query').where('user_id', '=', user.id).execute()
+    await store.close()
+    expect(rows.map((r) => r.query)).toEqual(['周末有空吗'])
+  } finally {
+    await tdb.remove()
+  }
 })

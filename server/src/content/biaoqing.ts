@@ -1,7 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import type { Store } from '../db/index.ts'
-import { libraryChanged } from '../search/library.ts'
+import type { Repos } from '../repos/index.ts'
 import { charLength } from '../search/text.ts'
 import { ImportError, readJsonFile, type Importer } from './records.ts'
 
@@ -49,20 +48,17 @@ export function readBiaoqing(dir: string): BiaoqingRecord[] | null {
 }
 
 /** Stores the pictures by file (added or updated, in the file's order). Returns how many changed. */
-export function writeBiaoqing(store: Store, records: BiaoqingRecord[]): number {
-  const upsert = store.sqlite.prepare(
-    `INSERT INTO biaoqing (file, text, tags, sort) VALUES (?, ?, ?, ?)
-     ON CONFLICT (file) DO UPDATE SET text = excluded.text, tags = excluded.tags, sort = excluded.sort
-     WHERE text IS NOT excluded.text OR tags IS NOT excluded.tags OR sort IS NOT excluded.sort`,
-  )
+export async function writeBiaoqing(repos: Repos, records: BiaoqingRecord[]): Promise<number> {
   let changed = 0
-  records.forEach((r, i) => { changed += upsert.run(r.file, r.text, JSON.stringify(r.tags), i).changes })
-  if (changed > 0) libraryChanged(store, 'biaoqing')
+  for (const [i, r] of records.entries()) {
+    if (await repos.library.putEmoticon({ file: r.file, text: r.text, tags: JSON.stringify(r.tags), sort: i })) changed++
+  }
+  if (changed > 0) await repos.library.bumpGeneration('biaoqing')
   return changed
 }
 
 export const biaoqingImporter: Importer<BiaoqingRecord> = {
   kind: 'biaoqing',
   read: readBiaoqing,
-  write: (store, records) => { writeBiaoqing(store, records) },
+  write: async (repos, records) => { await writeBiaoqing(repos, records) },
 }

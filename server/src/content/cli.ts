@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { openStore } from '../db/index.ts'
+import { createRepos } from '../repos/index.ts'
 import { readSettings } from '../settings.ts'
 import { ImportError, importLibrary } from './import.ts'
 
@@ -10,9 +11,9 @@ if (!dir) {
   process.exit(2)
 }
 const settings = readSettings()
-const store = await openStore(settings.databaseFile)
+const store = await openStore(settings)
 try {
-  const reports = importLibrary({ store, dir: path.resolve(dir), log: { info: () => {}, warn: console.warn } })
+  const reports = await importLibrary({ repos: createRepos(store), dir: path.resolve(dir), log: { info: () => {}, warn: console.warn } })
   for (const r of reports) console.log(`${r.kind}: ${r.count} records`)
   if (reports.length === 0) console.log('nothing to import in', dir)
 } catch (e) {

@@ -1,8 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { wordtypes } from '../../../contract/index.ts'
-import type { Store } from '../db/index.ts'
-import { libraryChanged } from '../search/library.ts'
+import type { Repos } from '../repos/index.ts'
 import { charLength } from '../search/text.ts'
 import { ImportError, readJsonFile, type Importer } from './records.ts'
 
@@ -34,25 +33,20 @@ export function readHotwords(dir: string): HotwordsRecord[] | null {
 }
 
 /** Replaces the curated list of every family in the file. Returns how many families changed. */
-export function writeHotwords(store: Store, records: HotwordsRecord[]): number {
-  const db = store.sqlite
-  const current = db.prepare('SELECT word FROM hotwords WHERE wordtype = ? ORDER BY sort').pluck()
-  const drop = db.prepare('DELETE FROM hotwords WHERE wordtype = ?')
-  const add = db.prepare('INSERT INTO hotwords (wordtype, word, sort) VALUES (?, ?, ?)')
+export async function writeHotwords(repos: Repos, records: HotwordsRecord[]): Promise<number> {
   let changed = 0
   for (const r of records) {
-    const old = current.all(r.wordtype) as string[]
+    const old = await repos.library.curatedOf(r.wordtype)
     if (old.length === r.words.length && old.every((w, i) => w === r.words[i])) continue
-    drop.run(r.wordtype)
-    r.words.forEach((w, i) => add.run(r.wordtype, w, i))
+    await repos.library.replaceCurated(r.wordtype, r.words)
     changed++
   }
-  if (changed > 0) libraryChanged(store, 'hotwords')
+  if (changed > 0) await repos.library.bumpGeneration('hotwords')
   return changed
 }
 
 export const hotwordsImporter: Importer<HotwordsRecord> = {
   kind: 'hotwords',
   read: readHotwords,
-  write: (store, records) => { writeHotwords(store, records) },
+  write: async (repos, records) => { await writeHotwords(repos, records) },
 }

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
 import path from 'node:path'
-import type { Store } from '../db/index.ts'
-import { libraryChanged } from '../search/library.ts'
+import type { Repos } from '../repos/index.ts'
+import type { StoredLine } from '../repos/library.ts'
 import { lineFields, resegmentIfNeeded } from '../search/huashu-search.ts'
 import { TERMS_VERSION, charLength } from '../search/text.ts'
 import { ImportError, jsonFiles, readJsonFile, type Importer } from './records.ts'
@@ -75,41 +75,37 @@ const digestOf = (r: HuashuRecord) =>
  * segmented again), an unchanged one is left as it is. Runs inside the importer's transaction.
  * Returns how many dialogues were added or changed.
  */
-export function writeHuashu(store: Store, records: HuashuRecord[]): number {
-  const db = store.sqlite
-  const find = db.prepare('SELECT num, digest FROM huashu_dialogues WHERE id = ?')
-  const insert = db.prepare('INSERT INTO huashu_dialogues (id, sextype, topic, digest, updated_at) VALUES (?, ?, ?, ?, ?)')
-  const update = db.prepare('UPDATE huashu_dialogues SET sextype = ?, topic = ?, digest = ?, updated_at = ? WHERE num = ?')
-  const dropLines = db.prepare('DELETE FROM huashu_lines WHERE dialogue_num = ?')
-  const addLine = db.prepare('INSERT INTO huashu_lines (dialogue_num, pos, ans_sex, content, norm, terms) VALUES (?, ?, ?, ?, ?, ?)')
+export async function writeHuashu(repos: Repos, records: HuashuRecord[]): Promise<number> {
+  const library = repos.library
   // Lines stored by an older segmentation are brought up to date first, so that all terms agree.
-  resegmentIfNeeded(db)
+  await resegmentIfNeeded(library)
   const now = Date.now()
+  const known = await library.digests(records.map((r) => r.id))
+  const lines: (StoredLine & { dialogue_num: number; pos: number })[] = []
   let changed = 0
   for (const r of records) {
     const digest = digestOf(r)
-    const old = find.get(r.id) as { num: number; digest: string } | undefined
+    const old = known.get(r.id)
     if (old?.digest === digest) continue
     let num: number
     if (old) {
       num = old.num
-      update.run(r.sextype, r.topic, digest, now, num)
-      dropLines.run(num)
+      await library.updateDialogue(num, { sextype: r.sextype, topic: r.topic, digest, updated_at: now })
     } else {
-      num = Number(insert.run(r.id, r.sextype, r.topic, digest, now).lastInsertRowid)
+      num = await library.insertDialogue({ id: r.id, sextype: r.sextype, topic: r.topic, digest, updated_at: now })
     }
     r.chat_content.forEach((line, pos) => {
-      const f = lineFields(line.content)
-      addLine.run(num, pos, line.ans_sex, line.content, f.norm, f.terms)
+      lines.push({ dialogue_num: num, pos, ans_sex: line.ans_sex, content: line.content, ...lineFields(line.content) })
     })
     changed++
   }
-  if (changed > 0) libraryChanged(store, 'huashu')
+  await library.addLines(lines)
+  if (changed > 0) await library.bumpGeneration('huashu')
   return changed
 }
 
 export const huashuImporter: Importer<HuashuRecord> = {
   kind: 'huashu',
   read: readHuashu,
-  write: (store, records) => { writeHuashu(store, records) },
+  write: async (repos, records) => { await writeHuashu(repos, records) },
 }

@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import type { Store } from '../db/index.ts'
+import type { Repos } from '../repos/index.ts'
 
 /** A record of the library that cannot be imported; names the file and the record. */
 export class ImportError extends Error {
@@ -17,7 +17,7 @@ export class ImportError extends Error {
 export interface Importer<T> {
   kind: string
   read(dir: string): T[] | null
-  write(store: Store, records: T[]): void
+  write(repos: Repos, records: T[]): Promise<void>
 }
 
 /** Reads a JSON file of the library; a file that does not parse names itself. */

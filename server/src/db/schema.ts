@@ -1,14 +1,22 @@
 import type { Generated } from 'kysely'
 
-/**
- * The database's tables, as the query builder sees them. Each family's module adds its own tables to
- * this interface by declaration merging (`declare module '../db/schema.ts' { interface DB { … } }`).
- */
+/** The database's tables, as the query builder sees them (only repositories use it). */
 export interface DB {
   users: UsersTable
   tokens: TokensTable
   flags: FlagsTable
   meta: MetaTable
+  provider_codes: ProviderCodesTable
+  sms_codes: SmsCodesTable
+  rate_events: RateEventsTable
+  huashu_dialogues: HuashuDialoguesTable
+  huashu_lines: HuashuLinesTable
+  biaoqing: BiaoqingTable
+  hotwords: HotwordsTable
+  search_history: SearchHistoryTable
+  search_stats: SearchStatsTable
+  search_stat_users: SearchStatUsersTable
+  usage_records: UsageRecordsTable
 }
 
 export interface UsersTable {
@@ -17,7 +25,7 @@ export interface UsersTable {
   unionid: string
   /** How the user signed in: "anonymous", "provider", "sms". */
   kind: string
-  /** The provider's subject or the phone number, for finding the user again; null for anonymous users. */
+  /** The provider's subject or a keyed hash of the phone number, for finding the user again; null for anonymous users. */
   subject: string | null
   nickname: string
   headimgurl: string
@@ -40,4 +48,111 @@ export interface FlagsTable {
 export interface MetaTable {
   key: string
   value: string
+}
+
+/** Sign-in: one-time codes of the sign-in provider, SMS codes and the events that rate limits count. */
+export interface ProviderCodesTable {
+  /** SHA-256 of the one-time code, hex; the code itself is never stored. */
+  code_hash: string
+  /** The provider account that allowed the sign-in. */
+  subject: string
+  nickname: string
+  headimgurl: string
+  expires_at: number
+  /** When the code was exchanged; null while it is still unused. */
+  used_at: number | null
+  created_at: number
+}
+
+export interface SmsCodesTable {
+  /** Keyed hash of the mainland mobile number (the number is not kept); one live code per number. */
+  phone_hash: string
+  /** HMAC of number and code under the service key, hex. */
+  code_hash: string
+  expires_at: number
+  /** Wrong tries against this code so far. */
+  failures: number
+  created_at: number
+}
+
+export interface RateEventsTable {
+  /** What is counted, e.g. "sms:phone:<hash>" or "sms:ip:<address>". */
+  bucket: string
+  at: number
+}
+
+/** The search family: the library, histories, statistics and usage records. */
+export interface HuashuDialoguesTable {
+  /** Internal number, stable across re-imports of the same id; the tie-break of every ranking. */
+  num: Generated<number>
+  /** The library's own id ("hs1-zaoan-001"). */
+  id: string
+  sextype: string
+  topic: string
+  /** Digest of the record as imported, so that re-importing an unchanged dialogue writes nothing. */
+  digest: string
+  updated_at: number
+}
+
+export interface HuashuLinesTable {
+  dialogue_num: number
+  pos: number
+  ans_sex: number
+  content: string
+  /** The normalized text (see search/text.ts), words separated by single spaces. */
+  norm: string
+  /** The line's distinct index terms, separated by single spaces. */
+  terms: string
+}
+
+export interface BiaoqingTable {
+  /** Path under the library's media folder, e.g. "biaoqing/001.png". */
+  file: string
+  text: string
+  /** JSON list of texts. */
+  tags: string
+  sort: number
+}
+
+export interface HotwordsTable {
+  wordtype: string
+  word: string
+  sort: number
+}
+
+export interface SearchHistoryTable {
+  user_id: number
+  wordtype: string
+  query: string
+  /** Increasing with every search; newest first is seq descending. */
+  seq: number
+}
+
+export interface SearchStatsTable {
+  wordtype: string
+  query: string
+  count: number
+  /** 1 when the latest search of this text found something. */
+  has_results: number
+  last_at: number
+  /** Distinct established users who searched it lately (search_stat_users): what makes a hot word. */
+  users: number
+}
+
+/** Who counted towards a query's `users`; rows older than the counting window are pruned. */
+export interface SearchStatUsersTable {
+  wordtype: string
+  query: string
+  user_id: number
+  at: number
+}
+
+export interface UsageRecordsTable {
+  id: Generated<number>
+  user_id: number
+  jilutype: string
+  jilucontent: string
+  query: string | null
+  category_id: string | null
+  created_at: number
 }

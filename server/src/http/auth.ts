@@ -5,9 +5,8 @@ import type { Settings } from '../settings.ts'
 import { avatarSvg, isAvatarId } from '../identity/avatar.ts'
 import { consentPage, donePage, pagePolicy, problemPage } from '../identity/pages.ts'
 import { isState, sameSitePath, withParams } from '../identity/redirect.ts'
-import '../identity/service.ts'
 import { forbiddenKeyPath } from '../infra/jsonBody.ts'
-import { badField } from '../ops/types.ts'
+import { badField } from '../core/errors.ts'
 
 /** The cookie that tells the provider which browser (and so which provider account) is asking. */
 export const PROVIDER_COOKIE = 'parlino_provider'
@@ -60,7 +59,7 @@ export async function registerAuth(app: FastifyInstance, _settings: Settings): P
       done(null, fields)
     })
 
-    const identity = () => app.services.identity
+    const identity = () => app.identity
 
     scope.get('/auth/providers', async () => ({ providers: identity().offersLocalProvider ? ['weixin'] : [] }))
 

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
-import type { Db } from '../db/index.ts'
-import { isMainlandMobile, maskPhone } from './phone.ts'
-import { pruneEvents, recordEvents, withinLimits, type Limit } from './rateLimit.ts'
+import type { Limit, LimitsRepo } from '../repos/limits.ts'
+import type { SmsRepo } from '../repos/sms.ts'
+import { isMainlandMobile, maskPhone, phoneSubject } from './phone.ts'
 import type { SmsSender } from './smsSender.ts'
 
 export interface SmsRules {
@@ -39,7 +39,8 @@ const DAY = 24 * HOUR
 export class SmsCodes {
   sender: SmsSender
   constructor(private readonly deps: {
-    db: Db
+    codes: SmsRepo
+    limits: LimitsRepo
     key: Buffer
     sender: SmsSender
     log: FastifyBaseLogger
@@ -59,9 +60,14 @@ export class SmsCodes {
     return 'sms:phone:' + crypto.createHmac('sha256', this.deps.key).update(`bucket:${phone}`).digest('hex').slice(0, 32)
   }
 
+  /** What the code table keeps of the number. */
+  phoneKey(phone: string): string {
+    return phoneSubject(this.deps.key, phone)
+  }
+
   async send(phone: unknown, clientIp: string): Promise<SendOutcome> {
     if (!isMainlandMobile(phone)) return 'NO'
-    const { db, now } = this.deps
+    const { codes, limits: repo, now } = this.deps
     const r = this.rules
     const at = now()
     const byNumber = this.phoneBucket(phone)
@@ -73,16 +79,11 @@ export class SmsCodes {
     ]
     const code = crypto.randomInt(0, 10_000).toString().padStart(4, '0')
     const codeHash = this.hash(phone, code)
+    const key = this.phoneKey(phone)
     // Counting and recording in one transaction: two requests at once cannot both pass a limit.
-    const admitted = await db.transaction().execute(async (trx) => {
-      if (!(await withinLimits(trx, limits, at))) return false
-      await recordEvents(trx, [byAddress, byNumber], at)
-      await pruneEvents(trx, at - DAY)
-      await trx.insertInto('sms_codes')
-        .values({ phone, code_hash: codeHash, expires_at: at + r.codeTtlMs, failures: 0, created_at: at })
-        .onConflict((oc) => oc.column('phone').doUpdateSet({ code_hash: codeHash, expires_at: at + r.codeTtlMs, failures: 0, created_at: at }))
-        .execute()
-      return true
+    const admitted = await repo.admit(limits, at, async (trx) => {
+      await codes.pruneExpired(at, trx)
+      await codes.put(key, codeHash, at + r.codeTtlMs, at, trx)
     })
     if (!admitted) {
       this.deps.log.info({ phone: maskPhone(phone) }, 'SMS code refused by rate limit')
@@ -93,7 +94,7 @@ export class SmsCodes {
       return 'OK'
     } catch (err) {
       // A code the user never received must not stay valid.
-      await db.deleteFrom('sms_codes').where('phone', '=', phone).where('code_hash', '=', codeHash).execute()
+      await codes.drop(key, codeHash)
       this.deps.log.error({ phone: maskPhone(phone), sender: this.sender.kind, reason: (err as Error).message }, 'SMS code could not be sent')
       return 'FAIL'
     }
@@ -102,29 +103,20 @@ export class SmsCodes {
   /** True once for the right, unexpired code of this number; the code is then used up. */
   async verify(phone: unknown, code: unknown): Promise<boolean> {
     if (!isMainlandMobile(phone) || typeof code !== 'string') return false
-    const { db, now } = this.deps
-    const at = now()
+    const at = this.deps.now()
     const maxFailures = this.rules.maxFailures
     const given = Buffer.from(this.hash(phone, code), 'hex')
-    return db.transaction().execute(async (trx) => {
-      const row = await trx.selectFrom('sms_codes').select(['code_hash', 'expires_at', 'failures'])
-        .where('phone', '=', phone).executeTakeFirst()
-      if (!row) return false
-      if (row.expires_at <= at || row.failures >= maxFailures) {
-        await trx.deleteFrom('sms_codes').where('phone', '=', phone).execute()
-        return false
-      }
+    return this.deps.codes.check(this.phoneKey(phone), (row) => {
+      if (!row) return { result: false, then: 'keep' }
+      if (row.expires_at <= at || row.failures >= maxFailures) return { result: false, then: 'drop' }
       const stored = Buffer.from(row.code_hash, 'hex')
-      if (stored.length === given.length && crypto.timingSafeEqual(stored, given)) {
-        await trx.deleteFrom('sms_codes').where('phone', '=', phone).execute()
-        return true
-      }
-      if (row.failures + 1 >= maxFailures) {
-        await trx.deleteFrom('sms_codes').where('phone', '=', phone).execute()
-      } else {
-        await trx.updateTable('sms_codes').set({ failures: row.failures + 1 }).where('phone', '=', phone).execute()
-      }
-      return false
+      if (stored.length === given.length && crypto.timingSafeEqual(stored, given)) return { result: true, then: 'drop' }
+      return { result: false, then: row.failures + 1 >= maxFailures ? 'drop' : 'fail' }
     })
+  }
+
+  /** Deletes the codes that have expired (also done on every send). */
+  pruneExpired(): Promise<number> {
+    return this.deps.codes.pruneExpired(this.deps.now())
   }
 }

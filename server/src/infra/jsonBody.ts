@@ -1,5 +1,5 @@
 import { errorCodes, type FastifyInstance } from 'fastify'
-import { badField } from '../ops/types.ts'
+import { badField } from '../core/errors.ts'
 
 /** Keys that could reach an object's prototype when a handler copies or merges the body. */
 const forbidden = new Set(['__proto__', 'constructor'])

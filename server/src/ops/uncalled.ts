@@ -1,4 +1,4 @@
-import type { Handlers } from './types.ts'
+import type { Handlers } from '../core/types.ts'
 
 /**
  * Operations the app carries although no screen calls them. Nothing in the app reads their answers,

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto'
-import { badField } from '../ops/types.ts'
+import { badField } from '../core/errors.ts'
 
 /**
  * Opaque paging cursors. A cursor carries where the next page starts and what it belongs to (the kind of

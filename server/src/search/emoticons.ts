@@ -1,5 +1,5 @@
 import { CursorKind, scopeOf, type CursorCodec } from './cursor.ts'
-import { Lru } from './lru.ts'
+import { Lru } from '../core/lru.ts'
 import { keyOf, normalize, termsOf } from './text.ts'
 
 /** Pictures per page of `searchBiaoqing`. */

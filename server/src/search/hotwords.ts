@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3'
+import type { LibraryRepo } from '../repos/library.ts'
 import { CursorKind, scopeOf, type CursorCodec } from './cursor.ts'
 import type { SearchLog } from './search-log.ts'
 import { keyOf, normalize } from './text.ts'
@@ -7,36 +7,26 @@ import { keyOf, normalize } from './text.ts'
 export const HOTWORD_BATCH = 10
 /** Popular queries taken into the hot words, at most. */
 const POPULAR = 20
-/** A query becomes a hot word once searched this often (with results). */
-const POPULAR_MIN_COUNT = 3
+/** A query becomes a hot word once this many distinct established users searched it (with results). */
+export const POPULAR_MIN_USERS = 5
 /** Hot words are buttons: longer popular queries are left out. */
 const HOTWORD_LENGTH = 12
 /** The popular part is read again after this long. */
 const REFRESH_MS = 30_000
 
 /**
- * Hot words of a family: the most searched queries that found something, then the curated words of the
- * library (content/hotwords.json), without repeats. `getRecommend` hands them out in batches; the cursor
+ * Hot words of a family: the curated words of the library (content/hotwords.json), then the queries most
+ * searched by distinct established users that found something, without repeats. `getRecommend` hands them out in batches; the cursor
  * moves on with each batch and wraps round to the first batch after the last.
  */
 export class HotWords {
   private curated = new Map<string, string[]>()
   private readonly lists = new Map<string, { at: number; words: string[] }>()
-  private readonly readCurated: Database.Statement
 
-  constructor(sqlite: Database.Database, private readonly log: SearchLog, private readonly codec: CursorCodec) {
-    this.readCurated = sqlite.prepare('SELECT wordtype, word FROM hotwords ORDER BY wordtype, sort')
-    this.reload()
-  }
+  constructor(private readonly library: LibraryRepo, private readonly log: SearchLog, private readonly codec: CursorCodec) {}
 
-  reload(): void {
-    const curated = new Map<string, string[]>()
-    for (const r of this.readCurated.all() as { wordtype: string; word: string }[]) {
-      let list = curated.get(r.wordtype)
-      if (!list) curated.set(r.wordtype, (list = []))
-      list.push(r.word)
-    }
-    this.curated = curated
+  async reload(): Promise<void> {
+    this.curated = await this.library.curatedHotwords()
     this.lists.clear()
   }
 
@@ -44,14 +34,14 @@ export class HotWords {
     return this.curated.get(wordtype) ?? []
   }
 
-  /** The whole list of hot words of a family, popular first. */
-  words(wordtype: string): string[] {
+  /** The whole list of hot words of a family, curated first. */
+  async words(wordtype: string): Promise<string[]> {
     const hit = this.lists.get(wordtype)
     if (hit && Date.now() - hit.at < REFRESH_MS) return hit.words
     const seen = new Set<string>()
     const words: string[] = []
-    const popular = this.log.popular(wordtype, { limit: POPULAR, minCount: POPULAR_MIN_COUNT, maxLength: HOTWORD_LENGTH })
-    for (const w of [...popular.map((p) => p.query), ...this.curatedOf(wordtype)]) {
+    const popular = await this.log.popular(wordtype, { limit: POPULAR, minUsers: POPULAR_MIN_USERS, maxLength: HOTWORD_LENGTH })
+    for (const w of [...this.curatedOf(wordtype), ...popular.map((p) => p.query)]) {
       const key = keyOf(normalize(w))
       if (key === '' || seen.has(key)) continue
       seen.add(key)
@@ -66,10 +56,10 @@ export class HotWords {
     this.lists.clear()
   }
 
-  batch(wordtype: string, scroll: string): { hotWordsList: { word: string }[]; scroll: string } {
+  async batch(wordtype: string, scroll: string): Promise<{ hotWordsList: { word: string }[]; scroll: string }> {
     const scope = scopeOf(wordtype)
     const offset = scroll === '' ? 0 : this.codec.decode(scroll, CursorKind.Hotwords, scope).offset
-    const words = this.words(wordtype)
+    const words = await this.words(wordtype)
     const start = offset < words.length ? offset : 0
     const batch = words.slice(start, start + HOTWORD_BATCH)
     const next = start + HOTWORD_BATCH >= words.length ? 0 : start + HOTWORD_BATCH

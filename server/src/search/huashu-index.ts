@@ -67,20 +67,25 @@ const ID_SPACE = 2 ** 22
 /** Where an index is read from: the dialogues in increasing number, and their lines, in speaking order. */
 export interface IndexSource {
   /** How many dialogues, lines and line terms (with repeats) there are, to size the arrays. */
-  count(): { dialogues: number; lines: number; terms: number }
-  dialogues(each: (num: number, sextype: string) => void): void
+  count(): Awaitable<{ dialogues: number; lines: number; terms: number }>
+  dialogues(each: (num: number, sextype: string) => void): Awaitable<void>
   /** All lines, grouped by dialogue in the order of `dialogues`; may be called more than once. */
-  lines(each: (dialogueNum: number, ansSex: number, norm: string, terms: string) => void): void
+  lines(each: (dialogueNum: number, ansSex: number, norm: string, terms: string) => void): Awaitable<void>
 }
+type Awaitable<T> = T | Promise<T>
 
-export function buildHuashuIndex(source: IndexSource): HuashuIndex {
-  const count = source.count()
+/**
+ * Builds the index from a source. A source that reads in steps (the database) lets the event loop run
+ * between them, so a service builds a new index while the old one still answers.
+ */
+export async function buildHuashuIndex(source: IndexSource): Promise<HuashuIndex> {
+  const count = await source.count()
   const D = count.dialogues
   if (D > DIALOGUE_MASK) throw new Error(`the dialogue index holds at most ${DIALOGUE_MASK} dialogues`)
   const dialogueNum = new Uint32Array(D)
   const dialogueEd = new Uint8Array(D)
   let nd = 0
-  source.dialogues((num, sextype) => {
+  await source.dialogues((num, sextype) => {
     dialogueNum[nd] = num
     dialogueEd[nd] = sextype === 'nv' ? 1 : 0
     nd++
@@ -101,7 +106,7 @@ export function buildHuashuIndex(source: IndexSource): HuashuIndex {
   let nt = 0
   let di = -1
   let prevNum = -1
-  source.lines((num, ansSex, norm, terms) => {
+  await source.lines((num, ansSex, norm, terms) => {
     if (num !== prevNum) {
       while (di + 1 < D && dialogueNum[di + 1]! <= num) di++
       if (di < 0 || dialogueNum[di] !== num) throw new Error(`line of an unknown dialogue ${num}`)
@@ -135,6 +140,7 @@ export function buildHuashuIndex(source: IndexSource): HuashuIndex {
     L++
     termOff[L] = nt
   })
+  await yieldToLoop()
   const V = words.length
   df = df.slice(0, V)
   const weight = new Float32Array(V)
@@ -191,13 +197,13 @@ export function buildHuashuIndex(source: IndexSource): HuashuIndex {
   oldKeyLen = new Uint16Array(0)
   order = new Uint32Array(0)
 
-  // Pass 2: the texts, in the new order.
+  await yieldToLoop()
   // Pass 2: the texts, in the new order, and the lines by the hash of their text (for the lines that
   // read exactly like a query).
   const keyChars = new Uint16Array(keyOff[L]!)
   const hashKeys = new Float64Array(L)
   let o = 0
-  source.lines((_num, _sex, norm) => {
+  await source.lines((_num, _sex, norm) => {
     if (o >= L) return
     const key = keyOf(norm)
     const r = newOf[o]!
@@ -207,7 +213,9 @@ export function buildHuashuIndex(source: IndexSource): HuashuIndex {
     hashKeys[r] = hashString(n === key.length ? key : key.slice(0, n)) * ID_SPACE + r
     o++
   })
+  await yieldToLoop()
   hashKeys.sort()
+  await yieldToLoop()
   const exactHash = new Uint32Array(L)
   const exactLine = new Uint32Array(L)
   for (let i = 0; i < L; i++) {
@@ -217,6 +225,9 @@ export function buildHuashuIndex(source: IndexSource): HuashuIndex {
   }
   return new HuashuIndex({ dialogueNum, dialogueEd, vocab, words, df, weight, lineInfo, lineNorm, keyOff, keyChars, partOff, postings, exactHash, exactLine })
 }
+
+/** Lets the event loop run (requests are answered by the old index meanwhile). */
+const yieldToLoop = () => new Promise<void>((r) => setImmediate(r))
 
 function grow<A extends Uint32Array>(a: A): A {
   const next = new Uint32Array(a.length * 2)

@@ -1,8 +1,8 @@
-import type Database from 'better-sqlite3'
 import type { ChatLine, Dialogue } from '../../../contract/index.ts'
+import type { LibraryRepo } from '../repos/library.ts'
 import { CursorKind, scopeOf, type CursorCodec } from './cursor.ts'
 import { buildHuashuIndex, type EditionBit, type HuashuIndex } from './huashu-index.ts'
-import { Lru } from './lru.ts'
+import { Lru } from '../core/lru.ts'
 import { TERMS_VERSION, normalize, termsOf } from './text.ts'
 
 /** Dialogues per page of `searchHuashu`. */
@@ -24,24 +24,20 @@ export interface HuashuPage {
  * (the common openers, the hot words) cost a lookup.
  */
 export class HuashuSearch {
-  private index: HuashuIndex
   private readonly ranked = new Lru<string, Uint32Array>(4000)
   /** Whole answers by edition, offset and query: a page is a function of these alone. */
   private readonly pages = new Lru<string, HuashuPage>(2000)
   private readonly dialogues = new Lru<number, Dialogue>(5000)
-  private readonly fetchStmts = new Map<number, Database.Statement>()
 
-  constructor(private readonly sqlite: Database.Database, private readonly codec: CursorCodec) {
-    this.index = loadHuashuIndex(sqlite)
-  }
+  constructor(private index: HuashuIndex, private readonly library: LibraryRepo, private readonly codec: CursorCodec) {}
 
   get size(): { dialogues: number; lines: number } {
     return { dialogues: this.index.dialogues, lines: this.index.lines }
   }
 
-  /** Builds the index again from the stored library (after an import). */
-  reload(): void {
-    this.index = loadHuashuIndex(this.sqlite)
+  /** Answers from a new index from now on (built from the stored library after an import). */
+  swap(index: HuashuIndex): void {
+    this.index = index
     this.clearCache()
     this.dialogues.clear()
   }
@@ -56,7 +52,7 @@ export class HuashuSearch {
    * One page for `query` (any text: it is normalized here) in the request's edition. `scroll` is ""
    * for the first page or a cursor of an earlier page of the same query, which keeps that page's edition.
    */
-  page(query: string, edition: 'nan' | 'nv', scroll: string): HuashuPage {
+  async page(query: string, edition: 'nan' | 'nv', scroll: string): Promise<HuashuPage> {
     const norm = normalize(query)
     if (norm === '') return { MSG: 'NO', huashuList: [], scroll: '', found: false }
     let ed: EditionBit = edition === 'nv' ? 1 : 0
@@ -71,13 +67,15 @@ export class HuashuSearch {
     const key = `${ed}\u0001${offset}\u0001${norm}`
     let page = this.pages.get(key)
     if (!page) {
-      page = this.build(norm, ed, offset, scope === -1 ? scopeOf(norm) : scope)
-      this.pages.set(key, page)
+      const index = this.index
+      page = await this.build(norm, ed, offset, scope === -1 ? scopeOf(norm) : scope)
+      // A page built while the index was swapped belongs to the old library: it is answered, not kept.
+      if (index === this.index) this.pages.set(key, page)
     }
     return page
   }
 
-  private build(norm: string, ed: EditionBit, offset: number, scope: number): HuashuPage {
+  private async build(norm: string, ed: EditionBit, offset: number, scope: number): Promise<HuashuPage> {
     const list = this.rank(norm, ed)
     const nums = Array.from(list.subarray(offset, offset + HUASHU_PAGE))
     if (nums.length === 0) {
@@ -85,7 +83,7 @@ export class HuashuSearch {
     }
     return {
       MSG: 'OK',
-      huashuList: this.fetch(nums),
+      huashuList: await this.fetch(nums),
       scroll: this.codec.encode({ kind: CursorKind.Huashu, flag: ed, offset: offset + nums.length, scope }),
       found: true,
     }
@@ -104,19 +102,11 @@ export class HuashuSearch {
   }
 
   /** The dialogues with these numbers, in this order. */
-  private fetch(nums: number[]): Dialogue[] {
+  private async fetch(nums: number[]): Promise<Dialogue[]> {
     const missing = nums.filter((n) => this.dialogues.get(n) === undefined)
     if (missing.length > 0) {
-      let stmt = this.fetchStmts.get(missing.length)
-      if (!stmt) {
-        stmt = this.sqlite.prepare(
-          `SELECT dialogue_num, ans_sex, content FROM huashu_lines
-           WHERE dialogue_num IN (${missing.map(() => '?').join(',')}) ORDER BY dialogue_num, pos`,
-        ).raw()
-        this.fetchStmts.set(missing.length, stmt)
-      }
       const lines = new Map<number, ChatLine[]>()
-      for (const [num, ansSex, content] of stmt.all(...missing) as [number, number, string][]) {
+      for (const [num, ansSex, content] of await this.library.linesOf(missing)) {
         let list = lines.get(num)
         if (!list) lines.set(num, (list = []))
         list.push({ content, ans_sex: ansSex })
@@ -127,21 +117,12 @@ export class HuashuSearch {
   }
 }
 
-/** Reads the stored library into a new index. */
-export function loadHuashuIndex(sqlite: Database.Database): HuashuIndex {
-  const lines = sqlite.prepare('SELECT dialogue_num, ans_sex, norm, terms FROM huashu_lines ORDER BY dialogue_num, pos').raw()
+/** Reads the stored library into a new index, in steps (the event loop runs between them). */
+export function loadHuashuIndex(library: LibraryRepo): Promise<HuashuIndex> {
   return buildHuashuIndex({
-    count: () => sqlite.prepare(
-      `SELECT (SELECT count(*) FROM huashu_dialogues) AS dialogues, count(*) AS lines,
-              coalesce(sum(length(terms) - length(replace(terms, ' ', '')) + (terms != '')), 0) AS terms
-       FROM huashu_lines`,
-    ).get() as { dialogues: number; lines: number; terms: number },
-    dialogues: (each) => {
-      for (const [num, sextype] of sqlite.prepare('SELECT num, sextype FROM huashu_dialogues ORDER BY num').raw().iterate() as IterableIterator<[number, string]>) each(num, sextype)
-    },
-    lines: (each) => {
-      for (const [num, ansSex, norm, terms] of lines.iterate() as IterableIterator<[number, number, string, string]>) each(num, ansSex, norm, terms)
-    },
+    count: () => library.counts(),
+    dialogues: (each) => library.eachDialogue(each),
+    lines: (each) => library.eachLine(each),
   })
 }
 
@@ -152,21 +133,9 @@ export function lineFields(content: string): { norm: string; terms: string } {
 }
 
 /** Segments every stored line again when the segmentation has changed since the lines were written. */
-export function resegmentIfNeeded(sqlite: Database.Database): boolean {
-  const row = sqlite.prepare(`SELECT value FROM meta WHERE key = 'huashu_terms_version'`).get() as { value: string } | undefined
-  if (row?.value === TERMS_VERSION) return false
-  const update = sqlite.prepare('UPDATE huashu_lines SET norm = ?, terms = ? WHERE dialogue_num = ? AND pos = ?')
-  sqlite.transaction(() => {
-    const rows = sqlite.prepare('SELECT dialogue_num, pos, content FROM huashu_lines').all() as { dialogue_num: number; pos: number; content: string }[]
-    for (const r of rows) {
-      const f = lineFields(r.content)
-      update.run(f.norm, f.terms, r.dialogue_num, r.pos)
-    }
-    markSegmentation(sqlite)
-  })()
+export async function resegmentIfNeeded(library: LibraryRepo): Promise<boolean> {
+  if ((await library.termsVersion()) === TERMS_VERSION) return false
+  await library.resegment(lineFields)
+  await library.setTermsVersion(TERMS_VERSION)
   return true
-}
-
-export function markSegmentation(sqlite: Database.Database): void {
-  sqlite.prepare(`INSERT INTO meta (key, value) VALUES ('huashu_terms_version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value`).run(TERMS_VERSION)
 }

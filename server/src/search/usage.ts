@@ -1,7 +1,6 @@
-import type Database from 'better-sqlite3'
+import type { UsageRepo } from '../repos/usage.ts'
 
-/** Usage records kept per user; older ones are removed. */
-export const USAGE_KEPT = 1000
+export { USAGE_KEPT } from '../repos/index.ts'
 
 export interface UsageRecord {
   jilutype: string
@@ -12,26 +11,10 @@ export interface UsageRecord {
 
 /** The usage records of `setJilu`: what a user copied or opened, with the time it arrived. */
 export class UsageLog {
-  private readonly insert: Database.Statement
-  private readonly trim: Database.Statement
-  private readonly write: (userId: number, r: UsageRecord) => void
+  constructor(private readonly repo: UsageRepo) {}
 
-  constructor(sqlite: Database.Database) {
-    this.insert = sqlite.prepare(
-      'INSERT INTO usage_records (user_id, jilutype, jilucontent, query, category_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    this.trim = sqlite.prepare(
-      `DELETE FROM usage_records WHERE user_id = @user AND id <= (
-         SELECT id FROM usage_records WHERE user_id = @user ORDER BY id DESC LIMIT 1 OFFSET ${USAGE_KEPT})`,
-    )
-    this.write = sqlite.transaction((userId: number, r: UsageRecord) => {
-      const category = r.category_id === undefined ? null : String(r.category_id)
-      this.insert.run(userId, r.jilutype, r.jilucontent, r.query ?? null, category, Date.now())
-      this.trim.run({ user: userId })
-    })
-  }
-
-  record(userId: number, r: UsageRecord): void {
-    this.write(userId, r)
+  record(userId: number, r: UsageRecord): Promise<void> {
+    const category = r.category_id === undefined ? null : String(r.category_id)
+    return this.repo.add(userId, { jilutype: r.jilutype, jilucontent: r.jilucontent, query: r.query ?? null, category_id: category }, Date.now())
   }
 }

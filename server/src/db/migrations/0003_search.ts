@@ -1,17 +1,18 @@
 import type { Kysely } from 'kysely'
+import type { ColumnTypes } from './types.ts'
 
 /**
  * The dialogue library with its segmented lines, emoticons, curated hot words, and the per-user search
  * history, query statistics and usage records.
  */
-export async function up(db: Kysely<unknown>): Promise<void> {
+export async function up(db: Kysely<unknown>, t: ColumnTypes): Promise<void> {
   await db.schema.createTable('huashu_dialogues')
-    .addColumn('num', 'integer', (c) => c.primaryKey())
+    .addColumn('num', t.serial, (c) => t.serialKey(c))
     .addColumn('id', 'text', (c) => c.notNull().unique())
     .addColumn('sextype', 'text', (c) => c.notNull())
     .addColumn('topic', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('digest', 'text', (c) => c.notNull())
-    .addColumn('updated_at', 'integer', (c) => c.notNull())
+    .addColumn('updated_at', t.ms, (c) => c.notNull())
     .execute()
   await db.schema.createTable('huashu_lines')
     .addColumn('dialogue_num', 'integer', (c) => c.notNull().references('huashu_dialogues.num').onDelete('cascade'))
@@ -41,7 +42,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('wordtype', 'text', (c) => c.notNull())
     .addColumn('query', 'text', (c) => c.notNull())
-    .addColumn('seq', 'integer', (c) => c.notNull())
+    .addColumn('seq', t.ms, (c) => c.notNull())
     .addPrimaryKeyConstraint('search_history_pk', ['user_id', 'wordtype', 'query'])
     .execute()
   await db.schema.createIndex('search_history_order').on('search_history').columns(['user_id', 'wordtype', 'seq']).execute()
@@ -51,19 +52,19 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('query', 'text', (c) => c.notNull())
     .addColumn('count', 'integer', (c) => c.notNull())
     .addColumn('has_results', 'integer', (c) => c.notNull())
-    .addColumn('last_at', 'integer', (c) => c.notNull())
+    .addColumn('last_at', t.ms, (c) => c.notNull())
     .addPrimaryKeyConstraint('search_stats_pk', ['wordtype', 'query'])
     .execute()
   await db.schema.createIndex('search_stats_popular').on('search_stats').columns(['wordtype', 'count']).execute()
 
   await db.schema.createTable('usage_records')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', t.serial, (c) => t.serialKey(c))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('jilutype', 'text', (c) => c.notNull())
     .addColumn('jilucontent', 'text', (c) => c.notNull())
     .addColumn('query', 'text')
     .addColumn('category_id', 'text')
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('created_at', t.ms, (c) => c.notNull())
     .execute()
   await db.schema.createIndex('usage_records_user').on('usage_records').columns(['user_id', 'id']).execute()
 }

@@ -1,11 +1,25 @@
-import type { Migration } from 'kysely'
+import type { Kysely, Migration } from 'kysely'
+import type { Dialect } from '../index.ts'
+import { columnTypes, type ColumnTypes } from './types.ts'
 import * as m0001 from './0001_foundation.ts'
 import * as m0002 from './0002_identity.ts'
 import * as m0003 from './0003_search.ts'
+import * as m0004 from './0004_hardening.ts'
 
-/** Every migration, applied in the order of its name. */
-export const migrations: Record<string, Migration> = {
+interface Step { up(db: Kysely<any>, t: ColumnTypes): Promise<void>; down?(db: Kysely<any>): Promise<void> }
+
+const steps: Record<string, Step> = {
   '0001_foundation': m0001,
   '0002_identity': m0002,
   '0003_search': m0003,
+  '0004_hardening': m0004,
+}
+
+/** Every migration, applied in the order of its name; one set for both dialects, with their column types. */
+export function migrationsFor(dialect: Dialect): Record<string, Migration> {
+  const t = columnTypes(dialect)
+  return Object.fromEntries(Object.entries(steps).map(([name, s]) => [name, {
+    up: (db: Kysely<any>) => s.up(db, t),
+    ...(s.down ? { down: s.down } : {}),
+  }]))
 }

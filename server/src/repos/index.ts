@@ -1,0 +1,55 @@
+import { sql } from 'kysely'
+import type { Db, Store } from '../db/index.ts'
+import { FlagsRepo } from './flags.ts'
+import { IdentityRepo } from './identity.ts'
+import { LibraryRepo } from './library.ts'
+import { LimitsRepo } from './limits.ts'
+import { MetaRepo } from './meta.ts'
+import { SearchLogRepo } from './searchLog.ts'
+import { SmsRepo } from './sms.ts'
+import { UsageRepo } from './usage.ts'
+
+/** Search histories keep this many entries per user and family (newest first). */
+export const HISTORY_SIZE = 20
+/** Usage records kept per user; older ones are removed. */
+export const USAGE_KEPT = 1000
+
+/** Every repository, over one database (or one transaction of it). The only place where SQL is written. */
+export interface Repos {
+  identity: IdentityRepo
+  limits: LimitsRepo
+  sms: SmsRepo
+  meta: MetaRepo
+  flags: FlagsRepo
+  library: LibraryRepo
+  searchLog: SearchLogRepo
+  usage: UsageRepo
+  /** Runs `fn` with repositories bound to one transaction. */
+  transaction<T>(fn: (repos: Repos) => Promise<T>): Promise<T>
+  /**
+   * Inside a transaction: waits until no other transaction (of any process) holds the lock `name`, and holds
+   * it until this one ends. PostgreSQL only; SQLite lets one writer at a time anyway.
+   */
+  lock(name: string): Promise<void>
+  /** Resolves when the database answers. */
+  ping(): Promise<void>
+}
+
+export function createRepos(store: Store, db: Db = store.db): Repos {
+  return {
+    identity: new IdentityRepo(db, db === store.db ? store : { dialect: store.dialect }),
+    limits: new LimitsRepo(db, store.dialect),
+    sms: new SmsRepo(db),
+    meta: new MetaRepo(db),
+    flags: new FlagsRepo(db),
+    // Inside a transaction the hot-path statements are not used: everything goes through the transaction.
+    library: new LibraryRepo(db, db === store.db ? store : {}),
+    searchLog: new SearchLogRepo(db, HISTORY_SIZE, db === store.db ? store : {}),
+    usage: new UsageRepo(db, USAGE_KEPT),
+    transaction: (fn) => db.transaction().execute((trx) => fn(createRepos(store, trx))),
+    lock: async (name) => {
+      if (store.dialect === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(db)
+    },
+    ping: () => store.ping(),
+  }
+}
