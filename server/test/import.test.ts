@@ -4,7 +4,7 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ImportError, importLibrary } from '../src/content/import.ts'
-import { callOp, makeApp } from './helpers.ts'
+import { build, callOp, makeApp } from './helpers.ts'
 
 // The library importers of the search family: dialogues, emoticons and hot words.
 const good = (id: string, first = '在干嘛', reply = '在想你呀') => ({
@@ -164,5 +164,30 @@ describe('hot-word importer', () => {
     const words = async (wordtype: string) => (await callOp(app, 'getRecommend', { wordtype, scroll: '' })).json.hotWordsList.map((w: { word: string }) => w.word)
     expect(await words('huashu')).toEqual(['在干嘛'])
     expect(await words('biaoqing')).toEqual(['哈哈'])
+  })
+})
+
+describe('following an import', () => {
+  it('builds the new index in steps while the old one answers, then answers from the new one', async (t) => {
+    const demo = await build(t, { contentDir: path.resolve(import.meta.dirname, '../../content'), loadDemoLibrary: true }, { search: { checkMs: 0 } })
+    const query = '今天的月亮好圆啊要不要一起看'
+    const leads = async () => (await demo.searchService.huashu.page(query, 'nan', '')).huashuList[0]?.chat_content[0]?.content === query
+    write('huashu/moon.json', [good('moon-1', query, '好呀，我去接你')])
+    await importLibrary({ repos: demo.repos, dir, log: { info: () => {}, warn: () => {} } })
+    // A search on every turn of the event loop while the index is rebuilt.
+    const during: Promise<boolean>[] = []
+    let rebuilding = true
+    const probe = () => {
+      if (!rebuilding) return
+      during.push(leads())
+      setImmediate(probe)
+    }
+    setImmediate(probe)
+    await demo.searchService.checkNow()
+    rebuilding = false
+    const answers = await Promise.all(during)
+    expect(answers.length).toBeGreaterThan(2)
+    expect(answers.slice(0, 2)).toEqual([false, false])
+    expect(await leads()).toBe(true)
   })
 })

@@ -79,8 +79,10 @@ function openPostgres(url: string, opts: StoreOptions): Store {
     types: pgTypes,
     ...(opts.pgSchema ? { options: `-c search_path=${opts.pgSchema}` } : {}),
   })
-  // An idle connection that breaks (database restarted) is dropped by the pool; it must not crash the process.
+  // A connection that breaks (database restarted, connection killed) fails its query, or is dropped by the
+  // pool when idle; either way it must not crash the process.
   pool.on('error', () => {})
+  pool.on('connect', (client) => { client.on('error', () => {}) })
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) })
   return {
     db, dialect: 'postgres', pool,

@@ -82,6 +82,22 @@ export class LibraryRepo {
   /** Every line, grouped by dialogue in increasing number and in speaking order, read in steps. */
   async eachLine(each: (num: number, ansSex: number, norm: string, terms: string) => void): Promise<void> {
     let after: [number, number] = [-1, -1]
+    if (this.sqlite) {
+      // Row by row within a step, so that no step's rows are held at once (the index is large enough).
+      this.chunkStmt ??= this.sqlite.prepare(LINES_SQL + '(?, ?)' + LINES_ORDER + CHUNK).raw()
+      for (;;) {
+        let n = 0
+        let last: [number, number, number, string, string] | undefined
+        for (const r of this.chunkStmt.iterate(after[0], after[1]) as IterableIterator<[number, number, number, string, string]>) {
+          each(r[1], r[2], r[3], r[4])
+          last = r
+          n++
+        }
+        if (n < CHUNK || !last) return
+        after = [last[1], last[0]]
+        await yieldToLoop()
+      }
+    }
     for (;;) {
       // Rows of [pos, dialogue_num, ans_sex, norm, terms]; the position only tells where the next step starts.
       const rows = await this.lineChunk(after[0], after[1])
@@ -94,10 +110,6 @@ export class LibraryRepo {
   }
 
   private async lineChunk(num: number, pos: number): Promise<[number, number, number, string, string][]> {
-    if (this.sqlite) {
-      this.chunkStmt ??= this.sqlite.prepare(LINES_SQL + '(?, ?)' + LINES_ORDER + CHUNK).raw()
-      return this.chunkStmt.all(num, pos) as [number, number, number, string, string][]
-    }
     if (this.pool) {
       const res = await this.pool.query<[number, number, number, string, string]>({
         name: 'parlino_index_lines', rowMode: 'array', text: LINES_SQL + '($1, $2)' + LINES_ORDER + CHUNK, values: [num, pos],
