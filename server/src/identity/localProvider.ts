@@ -1,5 +1,5 @@
 import crypto from 'node:crypto'
-import type { Db } from '../db/index.ts'
+import type { ProviderRepo } from '../repos/provider.ts'
 import { displayName } from './displayName.ts'
 import { nicknameFrom } from './nicknames.ts'
 
@@ -24,7 +24,7 @@ const sha256 = (s: string) => crypto.createHash('sha256').update(s).digest('hex'
  * Allowing a sign-in issues a one-time code (256 random bits, stored hashed, valid five minutes).
  */
 export class LocalProvider {
-  constructor(private readonly deps: { db: Db; key: Buffer; now: () => number }) {}
+  constructor(private readonly deps: { repo: ProviderRepo; key: Buffer; now: () => number }) {}
 
   newBrowserSecret(): string {
     return crypto.randomBytes(32).toString('base64url')
@@ -62,10 +62,7 @@ export class LocalProvider {
 
   /** True when this browser has already decided about this state (allowed or refused). */
   async consentDecided(secret: string, state: string): Promise<boolean> {
-    const row = await this.deps.db.selectFrom('provider_codes').select('code_hash')
-      .where('code_hash', '=', this.consentKey(secret, state)).where('expires_at', '>', this.deps.now())
-      .executeTakeFirst()
-    return row !== undefined
+    return this.deps.repo.has(this.consentKey(secret, state), this.deps.now())
   }
 
   /**
@@ -74,39 +71,21 @@ export class LocalProvider {
    * under a key no code can have, already marked used so it can never be exchanged.
    */
   async decideConsent(secret: string, state: string, account: ProviderAccount): Promise<boolean> {
-    const { db, now } = this.deps
-    const at = now()
-    const key = this.consentKey(secret, state)
-    await db.deleteFrom('provider_codes').where('code_hash', '=', key).where('expires_at', '<=', at).execute()
-    const res = await db.insertInto('provider_codes').values({
-      code_hash: key, subject: account.subject, nickname: '', headimgurl: '',
-      expires_at: at + CONSENT_MARK_TTL_MS, used_at: at, created_at: at,
-    }).onConflict((oc) => oc.column('code_hash').doNothing()).executeTakeFirst()
-    return Number(res.numInsertedOrUpdatedRows ?? 0n) === 1
+    const at = this.deps.now()
+    return this.deps.repo.markOnce(this.consentKey(secret, state), account.subject, at + CONSENT_MARK_TTL_MS, at)
   }
 
   async issueCode(account: ProviderAccount): Promise<string> {
-    const { db, now } = this.deps
     const code = crypto.randomBytes(32).toString('base64url')
-    const at = now()
-    await db.deleteFrom('provider_codes').where('expires_at', '<', at - CODE_TTL_MS).execute()
-    await db.insertInto('provider_codes').values({
-      code_hash: sha256(code), subject: account.subject, nickname: account.nickname, headimgurl: account.headimgurl,
-      expires_at: at + CODE_TTL_MS, used_at: null, created_at: at,
-    }).execute()
+    const at = this.deps.now()
+    await this.deps.repo.addCode(sha256(code), account, at + CODE_TTL_MS, at, CODE_TTL_MS)
     return code
   }
 
   /** The account a code was issued for, once: a used, expired or unknown code gives null. */
   async redeem(code: string): Promise<ProviderAccount | null> {
     if (!/^[A-Za-z0-9_-]{43}$/.test(code)) return null
-    const at = this.deps.now()
-    // One statement marks the code used only if it is still unused and unexpired, so two exchanges cannot both win.
-    const row = await this.deps.db.updateTable('provider_codes').set({ used_at: at })
-      .where('code_hash', '=', sha256(code)).where('used_at', 'is', null).where('expires_at', '>', at)
-      .returning(['subject', 'nickname', 'headimgurl'])
-      .executeTakeFirst()
-    return row ?? null
+    return this.deps.repo.redeem(sha256(code), this.deps.now())
   }
 }
 

@@ -1,7 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
 import { tooMany } from '../core/errors.ts'
 import type { User } from '../core/types.ts'
-import type { Db } from '../db/index.ts'
 import type { Repos } from '../repos/index.ts'
 import type { Settings } from '../settings.ts'
 import { LocalProvider } from './localProvider.ts'
@@ -37,8 +36,6 @@ export class IdentityService {
 
   constructor(private readonly deps: {
     repos: Repos
-    /** The sign-in provider's own code table (its module keeps its queries). */
-    providerDb: Db
     key: Buffer
     log: FastifyBaseLogger
     settings: Settings
@@ -48,7 +45,7 @@ export class IdentityService {
   }) {
     const now = (this.now = deps.now ?? (() => Date.now()))
     const { repos, key, log, settings } = deps
-    this.provider = new LocalProvider({ db: deps.providerDb, key, now })
+    this.provider = new LocalProvider({ repo: repos.provider, key, now })
     const minutes = defaultSmsRules.codeTtlMs / 60_000
     const sender = settings.smsWebhookUrl
       ? createWebhookSmsSender({ url: settings.smsWebhookUrl, token: settings.smsWebhookToken }, minutes)
@@ -124,7 +121,7 @@ export class IdentityService {
 }
 
 /** Builds the sign-in service over the repositories, with the service's own secret key. */
-export async function createIdentityService(deps: { repos: Repos; providerDb: Db; settings: Settings; log: FastifyBaseLogger }): Promise<IdentityService> {
+export async function createIdentityService(deps: { repos: Repos; settings: Settings; log: FastifyBaseLogger }): Promise<IdentityService> {
   const { settings, log } = deps
   const identity = new IdentityService({ ...deps, key: await deps.repos.meta.key('identity_key') })
   if (!settings.smsWebhookUrl) log.warn('SMS_WEBHOOK_URL is not set: SMS codes are written to this log only (development)')

@@ -18,7 +18,7 @@ declare module 'fastify' {
  * valid identity is answered without counting.
  */
 export const identityPlugin = fp(async (app) => {
-  const identity = await createIdentityService({ repos: app.repos, providerDb: app.store.db, settings: app.settings, log: app.log })
+  const identity = await createIdentityService({ repos: app.repos, settings: app.settings, log: app.log })
   app.decorate('identity', identity)
   app.decorate('callerOf', async (req, body) => {
     const user = await identity.verify(body.unionid, body.token)

@@ -5,6 +5,7 @@ import { IdentityRepo } from './identity.ts'
 import { LibraryRepo } from './library.ts'
 import { LimitsRepo } from './limits.ts'
 import { MetaRepo } from './meta.ts'
+import { ProviderRepo } from './provider.ts'
 import { SearchLogRepo } from './searchLog.ts'
 import { SmsRepo } from './sms.ts'
 import { UsageRepo } from './usage.ts'
@@ -20,6 +21,7 @@ export interface Repos {
   limits: LimitsRepo
   sms: SmsRepo
   meta: MetaRepo
+  provider: ProviderRepo
   flags: FlagsRepo
   library: LibraryRepo
   searchLog: SearchLogRepo
@@ -41,6 +43,7 @@ export function createRepos(store: Store, db: Db = store.db): Repos {
     limits: new LimitsRepo(db, store.dialect),
     sms: new SmsRepo(db),
     meta: new MetaRepo(db),
+    provider: new ProviderRepo(db),
     flags: new FlagsRepo(db),
     // Inside a transaction the hot-path statements are not used: everything goes through the transaction.
     library: new LibraryRepo(db, db === store.db ? store : {}),
