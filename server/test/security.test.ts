@@ -54,11 +54,18 @@ describe('security headers', () => {
       expect(String(res.headers['content-security-policy'])).not.toMatch(/unsafe-(inline|eval)|\*/)
     })
 
-  it('answers operations with the same headers', async () => {
-    const res = await app.inject({ method: 'POST', url: '/qemo/getConfig', payload: {} })
-    expect(res.statusCode).toBe(200)
+  it.each([
+    ['an operation', 'POST', '/qemo/getConfig', 200],
+    ['an unknown operation', 'POST', '/qemo/nothingHere', 404],
+    ['the health check', 'GET', '/healthz', 200],
+  ] as const)('answers %s with short headers that let nothing load, frame or render it', async (_what, method, url, status) => {
+    const res = await app.inject({ method, url, ...(method === 'POST' ? { payload: {} } : {}) })
+    expect(res.statusCode).toBe(status)
     expect(res.headers['x-content-type-options']).toBe('nosniff')
-    expect(res.headers['content-security-policy']).toContain("default-src 'self'")
+    expect(policy(res.headers['content-security-policy'])).toEqual({ 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] })
+    expect(res.headers['x-frame-options']).toBe('DENY')
+    expect(res.headers['referrer-policy']).toBe('no-referrer')
+    expect(res.headers['x-xss-protection']).toBeUndefined()
   })
 
   it('puts no Host header of a client into the policy unless it is a plain host', async () => {

@@ -100,7 +100,10 @@ const common = {
   xFrameOptions: { action: 'sameorigin' },
 } satisfies FastifyHelmetOptions
 
-type Kind = { kind: 'app' } | { kind: 'auth' } | { kind: 'agreement'; styles: () => string }
+type Kind = { kind: 'app' } | { kind: 'api' } | { kind: 'auth' } | { kind: 'agreement'; styles: () => string }
+
+/** The operations and the health check answer JSON, never a page: nothing may load, frame or render them. */
+const isApi = (url: string) => url.startsWith('/qemo/') || url === '/healthz'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -116,8 +119,15 @@ declare module 'fastify' {
  * a policy of their own that allows exactly their inline style. Registered on the root before any route.
  */
 export async function registerSecurity(app: FastifyInstance, settings: Settings): Promise<void> {
-  const [appHeaders, agreementHeaders, authHeaders] = await Promise.all([
+  const [appHeaders, apiHeaders, agreementHeaders, authHeaders] = await Promise.all([
     helmetHeaders({ ...common, contentSecurityPolicy: { useDefaults: false, directives: appDirectives(settings) } }),
+    // Short on purpose: these headers go with every operation's answer.
+    helmetHeaders({
+      contentSecurityPolicy: { useDefaults: false, directives: { 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] } },
+      crossOriginResourcePolicy: { policy: 'same-origin' }, referrerPolicy: { policy: 'no-referrer' }, xFrameOptions: { action: 'deny' },
+      crossOriginOpenerPolicy: false, crossOriginEmbedderPolicy: false, originAgentCluster: false, strictTransportSecurity: false,
+      xDnsPrefetchControl: false, xDownloadOptions: false, xPermittedCrossDomainPolicies: false, xXssProtection: false,
+    }),
     helmetHeaders({ ...common, contentSecurityPolicy: { useDefaults: false, directives: agreementDirectives } }),
     helmetHeaders({ ...common, contentSecurityPolicy: false, xFrameOptions: false, referrerPolicy: false, crossOriginOpenerPolicy: false }),
   ])
@@ -130,13 +140,16 @@ export async function registerSecurity(app: FastifyInstance, settings: Settings)
   app.addHook('onRoute', (route: RouteOptions) => {
     const url = route.url ?? ''
     const styles = agreements.get(url)
-    const kind: Kind | undefined = url === '/auth' || url.startsWith('/auth/') ? { kind: 'auth' } : styles ? { kind: 'agreement', styles } : undefined
+    const kind: Kind | undefined = url === '/auth' || url.startsWith('/auth/') ? { kind: 'auth' }
+      : styles ? { kind: 'agreement', styles } : isApi(url) ? { kind: 'api' } : undefined
     if (kind) route.config = Object.assign(route.config ?? {}, { securityHeaders: kind }) as NonNullable<typeof route.config>
   })
 
   app.addHook('onRequest', (req, reply, done) => {
     const k = req.routeOptions.config.securityHeaders ?? { kind: 'app' }
-    if (k.kind === 'auth') {
+    if (k.kind === 'api') {
+      reply.headers(apiHeaders)
+    } else if (k.kind === 'auth') {
       reply.headers(authHeaders)
     } else if (k.kind === 'agreement') {
       reply.headers(agreementHeaders).header('content-security-policy', agreementPolicy.replace(STYLE, k.styles()))
