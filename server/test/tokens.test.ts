@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { SmsSender } from '../src/identity/smsSender.ts'
 import { QUICK_PER_HOUR } from '../src/identity/service.ts'
+import { SIGN_IN_REQUESTS_PER_MINUTE } from '../src/plugins/identity.ts'
 import { TOKEN_IDLE_MS, hashToken } from '../src/repos/identity.ts'
 import { build, callOp, signedInUser, type TestUser } from './helpers.ts'
 
@@ -90,5 +91,21 @@ describe('new anonymous identities', () => {
     expect(refused.json).toEqual({ error: 'too_many_requests', message: expect.any(String) })
     expect((await quick('10.2.0.1', last)).json).toMatchObject({ unionid: last!.unionid, token: last!.token })
     expect((await quick('10.2.0.2')).status).toBe(200)
+  })
+})
+
+describe('sign-in requests', () => {
+  it(`are limited to ${SIGN_IN_REQUESTS_PER_MINUTE} a minute per client address, whatever they answer; other addresses and other operations go on`, async (t) => {
+    const app = await build(t)
+    const u = await signedInUser(app)
+    const checkFrom = (ip: string) => callOp(app, 'checkAppunionid', {}, u, ip)
+    for (let i = 0; i < SIGN_IN_REQUESTS_PER_MINUTE; i++) expect((await checkFrom('10.3.0.1')).json.MSG).toBe('OK')
+    for (const name of ['checkAppunionid', 'getQuickunionid', 'getAppunionid']) {
+      const refused = await callOp(app, name, { code: 'x', options: {}, systeminfo: {} }, u, '10.3.0.1')
+      expect(refused.status).toBe(429)
+      expect(refused.json).toEqual({ error: 'too_many_requests', message: expect.stringMatching(/try again/) })
+    }
+    expect((await checkFrom('10.3.0.2')).json.MSG).toBe('OK')
+    expect((await callOp(app, 'getConfig', {}, u, '10.3.0.1')).status).toBe(200)
   })
 })

@@ -1,10 +1,19 @@
+import rateLimit from '@fastify/rate-limit'
 import fp from 'fastify-plugin'
+import { tooMany } from '../core/errors.ts'
 import { createIdentityService, type IdentityService } from '../identity/service.ts'
 import { identityHandlers } from '../ops/identity.ts'
 import { registerOps } from './operations.ts'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
+
+/**
+ * Requests of the sign-in operations one client address may make per minute, whatever their answer: a first
+ * line in front of the stored per-address limits (kept in this process only; the stored limits hold across
+ * instances).
+ */
+export const SIGN_IN_REQUESTS_PER_MINUTE = 60
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -15,7 +24,8 @@ declare module 'fastify' {
 /**
  * Identity: the request layer's identity check of every operation (`callerOf`), the sign-in service and
  * its operations. New anonymous identities are limited per client address (429 too_many_requests); a
- * valid identity is answered without counting.
+ * valid identity is answered without counting. Every sign-in operation is also limited per address and
+ * minute.
  */
 export const identityPlugin = fp(async (app) => {
   const identity = await createIdentityService({ repos: app.repos, settings: app.settings, log: app.log })
@@ -31,7 +41,12 @@ export const identityPlugin = fp(async (app) => {
       clientIp: req.ip,
     }
   })
-  registerOps(app, identityHandlers, identity)
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, ctx) => tooMany(`Too many sign-in requests from this address; try again in ${ctx.after}`),
+  })
+  // One limiter for the whole family: its count is shared by all sign-in operations of an address.
+  registerOps(app, identityHandlers, identity, [app.rateLimit({ max: SIGN_IN_REQUESTS_PER_MINUTE, timeWindow: 60_000 })])
 
   // Housekeeping: expired SMS codes, tokens past their lifetime and spent rate events are deleted.
   const tidy = setInterval(() => {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify'
 import fp from 'fastify-plugin'
 import { catalogue, opNames, type OpName } from '../../../contract/index.ts'
 import { ErrorRecord } from '../core/errors.ts'
@@ -22,14 +22,15 @@ const errors = { '4xx': ErrorRecord, '5xx': ErrorRecord }
 
 /**
  * Registers operations at POST /qemo/<name>, each validated against its request schema and answered through
- * its answer schema; each handler is given the verified caller and its family's services.
+ * its answer schema; each handler is given the verified caller and its family's services. `onRequest` runs
+ * first on each of them (a request limit the family's operations share, say).
  */
-export function registerOps<S>(app: FastifyInstance, handlers: Handlers<S>, services: S): void {
+export function registerOps<S>(app: FastifyInstance, handlers: Handlers<S>, services: S, onRequest: onRequestHookHandler[] = []): void {
   for (const name of Object.keys(handlers) as OpName[]) {
     const handler = handlers[name] as Handler<OpName, S>
     app.operations.add(name)
     const def = catalogue[name]
-    app.post(`/qemo/${name}`, { schema: { body: def.body, response: { 200: def.answer, ...errors } } }, async (req) => {
+    app.post(`/qemo/${name}`, { onRequest, schema: { body: def.body, response: { 200: def.answer, ...errors } } }, async (req) => {
       const body = (req.body ?? {}) as Record<string, unknown>
       const caller = await app.callerOf(req, body)
       return handler(body as never, { ...caller, settings: app.settings, log: req.log, services })
