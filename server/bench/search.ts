@@ -126,7 +126,7 @@ function makeDialogue(i: number, words: Weighted<string>): HuashuRecord {
     ans_sex: (k % 2 === 0 ? other : 3 - other) as 1 | 2,
     content: k === 0 && rand() < 0.15 ? openers.draw() : makeLine(words),
   }))
-  return { id: `bench-${i}`, sextype, topic: '', chat_content }
+  return { id: `bench-${i}`, sextype, topic: '', situation: '', chat_content }
 }
 
 // ---- Queries ----------------------------------------------------------------------------------------

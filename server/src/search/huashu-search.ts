@@ -1,14 +1,25 @@
 import type { ChatLine, Dialogue } from '../../../contract/index.ts'
 import type { LibraryRepo } from '../repos/library.ts'
 import { CursorKind, scopeOf, type CursorCodec } from './cursor.ts'
-import { buildHuashuIndex, type EditionBit, type HuashuIndex } from './huashu-index.ts'
+import { EXACT_OPENER, buildHuashuIndex, type EditionBit, type HuashuIndex } from './huashu-index.ts'
 import { Lru } from './lru.ts'
-import { TERMS_VERSION, normalize, termsOf } from './text.ts'
+import { SituationMatcher } from './situation-match.ts'
+import { TERMS_VERSION, lastSentences, normalize, termsOf } from './text.ts'
 
 /** Dialogues per page of `searchHuashu`. */
 export const HUASHU_PAGE = 10
 /** Dialogues a query can page through (20 pages). */
 export const HUASHU_RESULTS = 200
+
+/**
+ * What fits: a dialogue scores by the better of how well its opening line matches the message and how
+ * well the message matches the paraphrases of its situation (0 to about 1.9: cosine plus text bonuses),
+ * plus a little when both agree. A page shows only dialogues that reach `ABS_FLOOR` and `REL_FLOOR` of the
+ * best one; dialogues of the other edition only when the request's own edition has none that fit.
+ */
+export const ABS_FLOOR = 0.55
+export const REL_FLOOR = 0.6
+const AGREEMENT = 0.15
 
 export interface HuashuPage {
   MSG: string
@@ -53,7 +64,8 @@ export class HuashuSearch {
    * for the first page or a cursor of an earlier page of the same query, which keeps that page's edition.
    */
   async page(query: string, edition: 'nan' | 'nv', scroll: string): Promise<HuashuPage> {
-    const norm = normalize(query)
+    // A pasted message is answered by its last sentences.
+    const norm = lastSentences(query).join(' ')
     if (norm === '') return { MSG: 'NO', huashuList: [], scroll: '', found: false }
     let ed: EditionBit = edition === 'nv' ? 1 : 0
     let offset = 0
@@ -89,13 +101,13 @@ export class HuashuSearch {
     }
   }
 
-  /** The numbers of the dialogues found for a normalized query, best first. */
+  /** The numbers of the dialogues that fit a normalized query (its sentences apart by spaces), best first. */
   rank(norm: string, edition: EditionBit): Uint32Array {
     const key = `${edition}\u0001${norm}`
     let list = this.ranked.get(key)
     if (!list) {
       const idx = this.index
-      list = idx.rank(norm, edition, HUASHU_RESULTS).map((i) => idx.dialogueNum(i))
+      list = rankDialogues(idx, norm, edition).map((i) => idx.dialogueNum(i))
       this.ranked.set(key, list)
     }
     return list
@@ -117,13 +129,60 @@ export class HuashuSearch {
   }
 }
 
+/**
+ * The dialogues (indexes) that fit a normalized query, best first: the line index's best dialogues and the
+ * dialogues of the situations whose paraphrases match the query or one of its sentences, above the floor,
+ * the request's edition first.
+ */
+export function rankDialogues(idx: HuashuIndex, norm: string, edition: EditionBit): Uint32Array {
+  const score = new Map<number, number>()
+  const lines = idx.rankScored(norm, edition, HUASHU_RESULTS)
+  const lineScore = new Map<number, number>()
+  lines.ids.forEach((i, k) => lineScore.set(i, (lines.scores[k]! / EXACT_OPENER) * 1.9))
+  const situations = new Map<string, number>()
+  if (idx.matcher) {
+    const variants = new Set([norm, ...norm.split(' ')])
+    for (const ed of [edition, (1 - edition) as EditionBit]) {
+      for (const v of variants) {
+        for (const [sit, s] of idx.matcher.score(v, ed)) {
+          const k = `${ed}\u0001${sit}`
+          if (s > (situations.get(k) ?? 0)) situations.set(k, s)
+        }
+      }
+    }
+  }
+  for (const [i, s] of lineScore) score.set(i, s)
+  for (const [k, s] of situations) {
+    if (s < ABS_FLOOR) continue
+    const [ed, sit] = k.split('\u0001') as [string, string]
+    for (const i of idx.ofSituation(sit, ed === '1' ? 1 : 0)) {
+      const l = lineScore.get(i) ?? 0
+      score.set(i, Math.max(s, l) + AGREEMENT * Math.min(s, l))
+    }
+  }
+  for (const ed of [edition, (1 - edition) as EditionBit]) {
+    let best = 0
+    for (const [i, s] of score) if (idx.editionOf(i) === ed && s > best) best = s
+    if (best < ABS_FLOOR) continue
+    const bar = Math.max(ABS_FLOOR, REL_FLOOR * best)
+    const kept: [number, number][] = []
+    for (const [i, s] of score) if (idx.editionOf(i) === ed && s >= bar) kept.push([i, Math.round(s * 1e6)])
+    kept.sort((a, b) => b[1] - a[1] || a[0] - b[0])
+    return Uint32Array.from(kept.slice(0, HUASHU_RESULTS), (x) => x[0])
+  }
+  return new Uint32Array(0)
+}
+
 /** Reads the stored library into a new index, in steps (the event loop runs between them). */
-export function loadHuashuIndex(library: LibraryRepo): Promise<HuashuIndex> {
-  return buildHuashuIndex({
+export async function loadHuashuIndex(library: LibraryRepo): Promise<HuashuIndex> {
+  const index = await buildHuashuIndex({
     count: () => library.counts(),
     dialogues: (each) => library.eachDialogue(each),
     lines: (each) => library.eachLine(each),
   })
+  const situations = await library.situations()
+  if (situations.length > 0) index.matcher = new SituationMatcher(situations)
+  return index
 }
 
 /** The stored normal form and terms of a line's text. */

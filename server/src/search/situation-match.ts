@@ -1,0 +1,116 @@
+import type { EditionBit } from './huashu-index.ts'
+import { keyOf, normalize, piecesOf, termsOf } from './text.ts'
+
+/**
+ * Which situations a message is in: every situation's paraphrases (the ways people write its opening
+ * message) are documents, scored against the message as the dialogue index scores lines (cosine of
+ * idf-weighted term sets, plus a bonus for a paraphrase that holds the message's text or lies inside it,
+ * and a further one for reading exactly like it). A situation scores by its best paraphrase in the
+ * request's edition. The set is small (a few thousand texts), so every query is scored whole.
+ */
+export interface SituationDef { id: string; paraphrases: string[]; editions: string[] }
+
+const CONTAIN_BONUS = 0.4
+const EXACT_BONUS = 0.5
+const PART_FACTOR = 0.5
+
+export class SituationMatcher {
+  private readonly vocab = new Map<string, number>()
+  private readonly postings: Uint32Array[] = []
+  private readonly weight: number[] = []
+  private readonly docSit: Uint32Array
+  private readonly docEditions: Uint8Array
+  private readonly docNorm: Float64Array
+  private readonly docKey: string[]
+  private readonly exact = new Map<string, number[]>()
+  readonly situations: string[]
+  private readonly acc: Float64Array
+  private readonly mark: Uint32Array
+  private stamp = 0
+
+  constructor(defs: SituationDef[]) {
+    this.situations = defs.map((d) => d.id)
+    const docs: { sit: number; editions: number; key: string; terms: number[] }[] = []
+    const lists: number[][] = []
+    defs.forEach((d, si) => {
+      const editions = (d.editions.includes('nan') ? 1 : 0) | (d.editions.includes('nv') ? 2 : 0)
+      const seen = new Set<string>()
+      for (const p of d.paraphrases) {
+        const norm = normalize(p)
+        const key = keyOf(norm)
+        if (key === '' || seen.has(key)) continue
+        seen.add(key)
+        const terms = termsOf(norm).map((w) => {
+          let t = this.vocab.get(w)
+          if (t === undefined) { t = lists.length; this.vocab.set(w, t); lists.push([]) }
+          return t
+        })
+        const doc = docs.length
+        for (const t of new Set(terms)) lists[t]!.push(doc)
+        docs.push({ sit: si, editions, key, terms: [...new Set(terms)] })
+        let ex = this.exact.get(key)
+        if (!ex) this.exact.set(key, (ex = []))
+        ex.push(doc)
+      }
+    })
+    const N = docs.length
+    for (const l of lists) {
+      const idf = Math.log(1 + (N - l.length + 0.5) / (l.length + 0.5))
+      this.weight.push(idf * idf)
+      this.postings.push(Uint32Array.from(l))
+    }
+    this.docSit = Uint32Array.from(docs, (d) => d.sit)
+    this.docEditions = Uint8Array.from(docs, (d) => d.editions)
+    this.docNorm = Float64Array.from(docs, (d) => d.terms.reduce((s, t) => s + this.weight[t]!, 0))
+    this.docKey = docs.map((d) => d.key)
+    this.acc = new Float64Array(N)
+    this.mark = new Uint32Array(N)
+  }
+
+  get size(): number {
+    return this.docKey.length
+  }
+
+  /** The situations' scores for a normalized message in an edition (only those that share something with it). */
+  score(norm: string, edition: EditionBit): Map<string, number> {
+    const out = new Map<string, number>()
+    const qKey = keyOf(norm)
+    if (qKey === '' || this.docKey.length === 0) return out
+    const stamp = ++this.stamp
+    const { acc, mark } = this
+    const touched: number[] = []
+    const q = new Map<number, number>()
+    for (const w of termsOf(norm)) {
+      const t = this.vocab.get(w)
+      if (t !== undefined) q.set(t, this.weight[t]!)
+      else for (const p of piecesOf(w)) {
+        const pt = this.vocab.get(p)
+        if (pt !== undefined && !q.has(pt)) q.set(pt, PART_FACTOR * this.weight[pt]!)
+      }
+    }
+    let qNorm = 0
+    for (const [t, c] of q) qNorm += (c * c) / this.weight[t]!
+    const sq = Math.sqrt(qNorm) || 1
+    for (const [t, c] of q) {
+      for (const doc of this.postings[t]!) {
+        if (mark[doc] !== stamp) { mark[doc] = stamp; acc[doc] = 0; touched.push(doc) }
+        acc[doc]! += c
+      }
+    }
+    for (const doc of this.exact.get(qKey) ?? []) {
+      if (mark[doc] !== stamp) { mark[doc] = stamp; acc[doc] = 0; touched.push(doc) }
+    }
+    const bit = edition === 0 ? 1 : 2
+    for (const doc of touched) {
+      if ((this.docEditions[doc]! & bit) === 0) continue
+      const key = this.docKey[doc]!
+      let s = acc[doc]! / (sq * Math.sqrt(this.docNorm[doc]!) || 1)
+      if (key === qKey) s += CONTAIN_BONUS + EXACT_BONUS
+      else if (key.length > qKey.length) { if (key.includes(qKey)) s += (CONTAIN_BONUS * qKey.length) / key.length }
+      else if (key.length >= 2 && qKey.includes(key)) s += (CONTAIN_BONUS * key.length) / qKey.length
+      const id = this.situations[this.docSit[doc]!]!
+      if (s > (out.get(id) ?? 0)) out.set(id, s)
+    }
+    return out
+  }
+}
