@@ -383,7 +383,8 @@ export class HuashuIndex {
     const qKey = keyOf(norm)
     if (qKey === '' || this.lines === 0 || limit <= 0) return { ids: new Uint32Array(0), scores: new Float64Array(0) }
     const terms = this.queryTerms(norm, qKey)
-    let qNorm = 0
+    // A query word that no line holds, not even in pieces, still counts in the query's length.
+    let qNorm = this.unknownMass(norm)
     for (const q of terms) qNorm += (q.contrib * q.contrib) / this.d.weight[q.term]!
     // The query's own words first, rarest first; then the words found for its parts.
     terms.sort((a, b) => Number(a.partial) - Number(b.partial) || a.df - b.df || a.term - b.term)
@@ -573,6 +574,19 @@ export class HuashuIndex {
       }
     }
     return [...out.values()]
+  }
+
+  /** The weight of the query's words that the index knows neither whole nor in pieces. */
+  private unknownMass(norm: string): number {
+    const d = this.d
+    const idf = Math.log(1 + (this.lines + 0.5) / 0.5)
+    let mass = 0
+    for (const w of termsOf(norm)) {
+      if (d.vocab.has(w)) continue
+      // A single character (a particle, mostly) counts a quarter.
+      if (!piecesOf(w).some((p) => d.vocab.has(p))) mass += ([...w].length > 1 ? 1 : 0.25) * idf * idf
+    }
+    return mass
   }
 
   /** The index's words that contain a short text, most frequent first. */

@@ -3,7 +3,7 @@ import type { LibraryRepo } from '../repos/library.ts'
 import { CursorKind, scopeOf, type CursorCodec } from './cursor.ts'
 import { EXACT_OPENER, buildHuashuIndex, type EditionBit, type HuashuIndex } from './huashu-index.ts'
 import { Lru } from './lru.ts'
-import { SituationMatcher } from './situation-match.ts'
+import { SituationMatcher, type SituationDef } from './situation-match.ts'
 import { TERMS_VERSION, lastSentences, normalize, termsOf } from './text.ts'
 
 /** Dialogues per page of `searchHuashu`. */
@@ -181,8 +181,27 @@ export async function loadHuashuIndex(library: LibraryRepo): Promise<HuashuIndex
     lines: (each) => library.eachLine(each),
   })
   const situations = await library.situations()
-  if (situations.length > 0) index.matcher = new SituationMatcher(situations)
+  if (situations.length > 0) index.matcher = new SituationMatcher([...situations, ...openerDefs(await library.situationOpeners())])
   return index
+}
+
+/** Openers of a situation's dialogues that the matcher also reads as its paraphrases, per edition at most. */
+const OPENERS_PER_SITUATION = 24
+
+/** The opening lines of the other person, as paraphrases of their situation in their edition. */
+function openerDefs(rows: [string, string, number, string][]): SituationDef[] {
+  const lists = new Map<string, string[]>()
+  for (const [situation, sextype, ansSex, content] of rows) {
+    if (ansSex !== (sextype === 'nv' ? 1 : 2)) continue
+    const k = `${sextype}\u0001${situation}`
+    let list = lists.get(k)
+    if (!list) lists.set(k, (list = []))
+    if (list.length < OPENERS_PER_SITUATION && !list.includes(content)) list.push(content)
+  }
+  return [...lists].map(([k, paraphrases]) => {
+    const [edition, id] = k.split('\u0001') as [string, string]
+    return { id, paraphrases, editions: [edition] }
+  })
 }
 
 /** The stored normal form and terms of a line's text. */

@@ -18,6 +18,8 @@ export class SituationMatcher {
   private readonly vocab = new Map<string, number>()
   private readonly postings: Uint32Array[] = []
   private readonly weight: number[] = []
+  /** The weight of a word no paraphrase uses. */
+  private readonly maxWeight: number
   private readonly docSit: Uint32Array
   private readonly docEditions: Uint8Array
   private readonly docNorm: Float64Array
@@ -59,6 +61,8 @@ export class SituationMatcher {
       this.weight.push(idf * idf)
       this.postings.push(Uint32Array.from(l))
     }
+    const idf = Math.log(1 + (N + 0.5) / 0.5)
+    this.maxWeight = idf * idf
     this.docSit = Uint32Array.from(docs, (d) => d.sit)
     this.docEditions = Uint8Array.from(docs, (d) => d.editions)
     this.docNorm = Float64Array.from(docs, (d) => d.terms.reduce((s, t) => s + this.weight[t]!, 0))
@@ -80,15 +84,21 @@ export class SituationMatcher {
     const { acc, mark } = this
     const touched: number[] = []
     const q = new Map<number, number>()
+    // Words the paraphrases never use still count in the message's length: a message that shares one
+    // word and says much else fits less.
+    let unknown = 0
     for (const w of termsOf(norm)) {
       const t = this.vocab.get(w)
-      if (t !== undefined) q.set(t, this.weight[t]!)
-      else for (const p of piecesOf(w)) {
+      if (t !== undefined) { q.set(t, this.weight[t]!); continue }
+      let known = false
+      for (const p of piecesOf(w)) {
         const pt = this.vocab.get(p)
-        if (pt !== undefined && !q.has(pt)) q.set(pt, PART_FACTOR * this.weight[pt]!)
+        if (pt !== undefined && !q.has(pt)) { q.set(pt, PART_FACTOR * this.weight[pt]!); known = true }
       }
+      // A single character (a particle, mostly) counts a quarter.
+      if (!known) unknown += [...w].length > 1 ? this.maxWeight : 0.25 * this.maxWeight
     }
-    let qNorm = 0
+    let qNorm = unknown
     for (const [t, c] of q) qNorm += (c * c) / this.weight[t]!
     const sq = Math.sqrt(qNorm) || 1
     for (const [t, c] of q) {

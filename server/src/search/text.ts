@@ -13,7 +13,21 @@ import { Jieba } from '@node-rs/jieba'
 const NOT_WORD = /[^\p{L}\p{N}]+/gu
 
 export function normalize(text: string): string {
-  return text.normalize('NFKC').toLowerCase().replace(NOT_WORD, ' ').trim()
+  const n = text.normalize('NFKC').toLowerCase().replace(NOT_WORD, ' ').trim()
+  return n !== '' || text.trim() === '' ? n : symbolsOf(text)
+}
+
+/**
+ * A text of punctuation and emoji only ("？？", "。。。", "😂😂") is a message too: it reads as the names of
+ * its marks and its distinct emoji, so that it matches texts of the same marks.
+ */
+function symbolsOf(text: string): string {
+  const out: string[] = []
+  if (/[?？]/u.test(text)) out.push('问号')
+  if (/[。.…]/u.test(text)) out.push('省略号')
+  if (/[!！]/u.test(text)) out.push('感叹号')
+  for (const e of new Set(text.match(/\p{Extended_Pictographic}/gu) ?? [])) out.push(e)
+  return out.join(' ')
 }
 
 export function keyOf(norm: string): string {
