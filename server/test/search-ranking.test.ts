@@ -4,7 +4,8 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { lastSentences, termsOf } from '../src/search/text.ts'
-import { callOp, makeApp } from './helpers.ts'
+import { CAP, HALF_LIFE_MS, STEP, UseBoost } from '../src/search/use-boost.ts'
+import { callOp, makeApp, signedInUser } from './helpers.ts'
 
 // The reply search ranks by the message being answered: a small library whose dialogues name their
 // situations, and a taxonomy with the ways people write each opening message.
@@ -28,6 +29,7 @@ const dialogues = [
   d('ai-1', 'nan', 'ai-wo-ma', [2, '你爱我吗'], [1, '爱，今天比昨天多一点']),
   d('ba-1', 'nan', 'bu-ai-le', [2, '你根本不爱我'], [1, '怎么会，是我哪里让你难过了吗']),
   d('lei-1', 'nan', 'lei', [2, '好累'], [1, '抱抱，今天辛苦了']),
+  d('lei-2', 'nan', 'lei', [2, '好累'], [1, '那今晚什么都别想，早点睡']),
   d('dj-1', 'nan', 'daojia', [2, '我到家了'], [1, '好，那我放心了'], [2, '今天好累'], [1, '早点洗洗睡']),
   d('lx-1', 'nan', 'lixiangxing', [2, '你理想型是啥'], [1, '现在问这个，是想对号入座吗']),
   d('lei-nv', 'nv', 'lei', [1, '好累'], [2, '辛苦啦，早点休息']),
@@ -86,7 +88,7 @@ describe('reply search ranking', () => {
   })
 
   it('shows the request\'s own edition first, the other only when its own has nothing', async () => {
-    expect(await found('好累', 'nan')).toEqual(['lei-1'])
+    expect(await found('好累', 'nan')).toEqual(['lei-1', 'lei-2'])
     expect(await found('好累', 'nv')).toEqual(['lei-nv'])
     expect(await found('我喜欢你', 'nv')).toEqual(['xh-1'])
   })
@@ -124,3 +126,39 @@ describe('message text', () => {
     expect(lastSentences(text)).toEqual(want)
   })
 })
+
+describe('learning from use', () => {
+  const copy = async (user: Awaited<ReturnType<typeof signedInUser>>, query: string, line: string) =>
+    expect((await callOp(app, 'setJilu', { jilutype: 'huashu', jilucontent: line, query }, user)).status).toBe(200)
+
+  it('a copied line raises its dialogue among those that fit, and only those', async () => {
+    app.searchService.huashu.boostRefreshMs = 0
+    const user = await signedInUser(app)
+    expect(await found('好累呀')).toEqual(['lei-1', 'lei-2'])
+    await copy(user, '好累呀', '那今晚什么都别想，早点睡')
+    expect(await found('好累呀')).toEqual(['lei-2', 'lei-1'])
+    // The same situation in other words.
+    expect(await found('累死了')).toEqual(['lei-2', 'lei-1'])
+    // A line of a dialogue that does not fit the query is no vote, and brings nothing in.
+    await copy(user, '我养了一只猫', '好，我尊重你的决定')
+    expect(await found('我养了一只猫')).toEqual([])
+    const votes = await app.store.db.selectFrom('huashu_votes').select(['user_id', 'topic']).execute()
+    expect(votes).toEqual([{ user_id: user.id, topic: 'lei' }])
+  })
+
+  it('counts one vote per user and dialogue, capped, halving every half-life', () => {
+    const b = new UseBoost()
+    const t0 = 1_000_000
+    b.add({ user: 1, dialogue: 7, topic: 'lei', at: t0 })
+    b.add({ user: 1, dialogue: 7, topic: 'lei', at: t0 + 1 })
+    expect(b.boost('lei', 7, t0 + 1)).toBeCloseTo(STEP, 6)
+    expect(b.boost('lei', 7, t0 + 1 + HALF_LIFE_MS)).toBeCloseTo(STEP / 2, 6)
+    expect(b.boost('wanan', 7, t0)).toBe(0)
+    // A user's newer vote for the dialogue moves it to the newer topic.
+    b.add({ user: 1, dialogue: 7, topic: 'wanan', at: t0 + 2 })
+    expect(b.boost('lei', 7, t0 + 2)).toBe(0)
+    for (let u = 2; u < 100; u++) b.add({ user: u, dialogue: 7, topic: 'wanan', at: t0 })
+    expect(b.boost('wanan', 7, t0 + 2)).toBe(CAP)
+  })
+})
+

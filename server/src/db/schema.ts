@@ -12,6 +12,7 @@ export interface DB {
   huashu_dialogues: HuashuDialoguesTable
   huashu_lines: HuashuLinesTable
   huashu_situations: HuashuSituationsTable
+  huashu_votes: HuashuVotesTable
   biaoqing: BiaoqingTable
   hotwords: HotwordsTable
   search_history: SearchHistoryTable
@@ -95,6 +96,14 @@ export interface HuashuDialoguesTable {
   /** Digest of the record as imported, so that re-importing an unchanged dialogue writes nothing. */
   digest: string
   updated_at: number
+}
+
+export interface HuashuVotesTable {
+  user_id: number
+  dialogue_num: number
+  /** A situation id, or "q:" and the searched text. */
+  topic: string
+  at: number
 }
 
 export interface HuashuSituationsTable {

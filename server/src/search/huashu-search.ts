@@ -1,10 +1,12 @@
 import type { ChatLine, Dialogue } from '../../../contract/index.ts'
 import type { LibraryRepo } from '../repos/library.ts'
+import type { VotesRepo } from '../repos/votes.ts'
 import { CursorKind, scopeOf, type CursorCodec } from './cursor.ts'
 import { EXACT_OPENER, buildHuashuIndex, type EditionBit, type HuashuIndex } from './huashu-index.ts'
 import { Lru } from './lru.ts'
 import { SituationMatcher, type SituationDef } from './situation-match.ts'
 import { TERMS_VERSION, lastSentences, normalize, termsOf } from './text.ts'
+import { UseBoost, VOTE_KEPT_MS } from './use-boost.ts'
 
 /** Dialogues per page of `searchHuashu`. */
 export const HUASHU_PAGE = 10
@@ -40,7 +42,48 @@ export class HuashuSearch {
   private readonly pages = new Lru<string, HuashuPage>(2000)
   private readonly dialogues = new Lru<number, Dialogue>(5000)
 
-  constructor(private index: HuashuIndex, private readonly library: LibraryRepo, private readonly codec: CursorCodec) {}
+  /** Copied lines as votes (use-boost.ts). */
+  readonly boost = new UseBoost()
+  /** Rankings are computed again with new votes at most this often. */
+  boostRefreshMs = 60_000
+  private votesChanged = false
+  private lastRefresh = 0
+
+  constructor(private index: HuashuIndex, private readonly library: LibraryRepo, private readonly codec: CursorCodec, private readonly votes: VotesRepo | null = null) {}
+
+  /** Reads the votes still worth counting. */
+  async loadVotes(now = Date.now()): Promise<void> {
+    if (!this.votes) return
+    for (const r of await this.votes.since(now - VOTE_KEPT_MS)) this.boost.add({ user: r.user_id, dialogue: r.dialogue_num, topic: r.topic, at: r.at })
+  }
+
+  /**
+   * A user copied `line` from the results of `query`: a vote for the dialogue that holds it among the
+   * query's results, for the query's situation. Lines that are not in the results are ignored.
+   */
+  async noteCopy(user: number, query: string, line: string, edition: 'nan' | 'nv', now = Date.now()): Promise<boolean> {
+    const norm = lastSentences(query).join(' ')
+    const text = line.trim()
+    if (norm === '' || text === '' || !this.votes) return false
+    const ed: EditionBit = edition === 'nv' ? 1 : 0
+    const head = Array.from(this.rank(norm, ed).subarray(0, 3 * HUASHU_PAGE))
+    const found = (await this.fetch(head)).findIndex((d) => d.chat_content.some((l) => l.content === text))
+    if (found < 0) return false
+    const vote = { user, dialogue: head[found]!, topic: topicOf(this.index, norm, ed), at: now }
+    await this.votes.put({ user_id: vote.user, dialogue_num: vote.dialogue, topic: vote.topic, at: vote.at })
+    this.boost.add(vote)
+    this.votesChanged = true
+    return true
+  }
+
+  private refreshForVotes(): void {
+    if (!this.votesChanged) return
+    const now = Date.now()
+    if (now - this.lastRefresh < this.boostRefreshMs) return
+    this.lastRefresh = now
+    this.votesChanged = false
+    this.clearCache()
+  }
 
   get size(): { dialogues: number; lines: number } {
     return { dialogues: this.index.dialogues, lines: this.index.lines }
@@ -66,6 +109,7 @@ export class HuashuSearch {
   async page(query: string, edition: 'nan' | 'nv', scroll: string): Promise<HuashuPage> {
     // A pasted message is answered by its last sentences.
     const norm = lastSentences(query).join(' ')
+    this.refreshForVotes()
     if (norm === '') return { MSG: 'NO', huashuList: [], scroll: '', found: false }
     let ed: EditionBit = edition === 'nv' ? 1 : 0
     let offset = 0
@@ -107,7 +151,9 @@ export class HuashuSearch {
     let list = this.ranked.get(key)
     if (!list) {
       const idx = this.index
-      list = rankDialogues(idx, norm, edition).map((i) => idx.dialogueNum(i))
+      const boost = this.boost.votes === 0 ? null : this.boost
+      const now = Date.now()
+      list = rankDialogues(idx, norm, edition, boost && ((num, topic) => boost.boost(topic, num, now)))
       this.ranked.set(key, list)
     }
     return list
@@ -134,11 +180,60 @@ export class HuashuSearch {
  * dialogues of the situations whose paraphrases match the query or one of its sentences, above the floor,
  * the request's edition first.
  */
-export function rankDialogues(idx: HuashuIndex, norm: string, edition: EditionBit): Uint32Array {
+export function rankDialogues(
+  idx: HuashuIndex, norm: string, edition: EditionBit, boost: ((num: number, topic: string) => number) | null = null,
+): Uint32Array {
   const score = new Map<number, number>()
   const lines = idx.rankScored(norm, edition, HUASHU_RESULTS)
   const lineScore = new Map<number, number>()
   lines.ids.forEach((i, k) => lineScore.set(i, (lines.scores[k]! / EXACT_OPENER) * 1.9))
+  const situations = situationScores(idx, norm, edition)
+  for (const [i, s] of lineScore) score.set(i, s)
+  for (const [k, s] of situations) {
+    if (s < ABS_FLOOR) continue
+    const [ed, sit] = k.split('\u0001') as [string, string]
+    for (const i of idx.ofSituation(sit, ed === '1' ? 1 : 0)) {
+      const l = lineScore.get(i) ?? 0
+      score.set(i, Math.max(s, l) + AGREEMENT * Math.min(s, l))
+    }
+  }
+  const topic = boost ? topicFrom(situations, norm, edition) : ''
+  for (const ed of [edition, (1 - edition) as EditionBit]) {
+    let best = 0
+    for (const [i, s] of score) if (idx.editionOf(i) === ed && s > best) best = s
+    if (best < ABS_FLOOR) continue
+    const bar = Math.max(ABS_FLOOR, REL_FLOOR * best)
+    const kept: [number, number][] = []
+    for (const [i, s] of score) {
+      if (idx.editionOf(i) !== ed || s < bar) continue
+      // Use reorders what fits; it never brings in what does not.
+      const num = idx.dialogueNum(i)
+      kept.push([num, Math.round((s + (boost ? boost(num, topic) : 0)) * 1e6)])
+    }
+    kept.sort((a, b) => b[1] - a[1] || a[0] - b[0])
+    return Uint32Array.from(kept.slice(0, HUASHU_RESULTS), (x) => x[0])
+  }
+  return new Uint32Array(0)
+}
+
+/** What a query is about, for the votes: its best situation in the edition, or its text when none fits. */
+export function topicOf(idx: HuashuIndex, norm: string, edition: EditionBit): string {
+  return topicFrom(situationScores(idx, norm, edition), norm, edition)
+}
+
+function topicFrom(situations: Map<string, number>, norm: string, edition: EditionBit): string {
+  let best = ''
+  let bestScore = ABS_FLOOR
+  for (const [k, s] of situations) {
+    if (!k.startsWith(`${edition}\u0001`) || s < bestScore) continue
+    const id = k.slice(2)
+    if (s > bestScore || id < best) { best = id; bestScore = s }
+  }
+  return best === '' ? `q:${norm}` : best
+}
+
+/** The situations' best scores for the query and each of its sentences, by edition and id. */
+function situationScores(idx: HuashuIndex, norm: string, edition: EditionBit): Map<string, number> {
   const situations = new Map<string, number>()
   if (idx.matcher) {
     const variants = new Set([norm, ...norm.split(' ')])
@@ -151,26 +246,7 @@ export function rankDialogues(idx: HuashuIndex, norm: string, edition: EditionBi
       }
     }
   }
-  for (const [i, s] of lineScore) score.set(i, s)
-  for (const [k, s] of situations) {
-    if (s < ABS_FLOOR) continue
-    const [ed, sit] = k.split('\u0001') as [string, string]
-    for (const i of idx.ofSituation(sit, ed === '1' ? 1 : 0)) {
-      const l = lineScore.get(i) ?? 0
-      score.set(i, Math.max(s, l) + AGREEMENT * Math.min(s, l))
-    }
-  }
-  for (const ed of [edition, (1 - edition) as EditionBit]) {
-    let best = 0
-    for (const [i, s] of score) if (idx.editionOf(i) === ed && s > best) best = s
-    if (best < ABS_FLOOR) continue
-    const bar = Math.max(ABS_FLOOR, REL_FLOOR * best)
-    const kept: [number, number][] = []
-    for (const [i, s] of score) if (idx.editionOf(i) === ed && s >= bar) kept.push([i, Math.round(s * 1e6)])
-    kept.sort((a, b) => b[1] - a[1] || a[0] - b[0])
-    return Uint32Array.from(kept.slice(0, HUASHU_RESULTS), (x) => x[0])
-  }
-  return new Uint32Array(0)
+  return situations
 }
 
 /** Reads the stored library into a new index, in steps (the event loop runs between them). */
