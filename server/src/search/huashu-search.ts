@@ -187,12 +187,18 @@ export function rankDialogues(
   const lines = idx.rankScored(norm, edition, HUASHU_RESULTS)
   const lineScore = new Map<number, number>()
   lines.ids.forEach((i, k) => lineScore.set(i, (lines.scores[k]! / EXACT_OPENER) * 1.9))
-  const situations = situationScores(idx, norm, edition)
+  const situations = situationScores(idx, norm)
   for (const [i, s] of lineScore) score.set(i, s)
-  for (const [k, s] of situations) {
-    if (s < ABS_FLOOR) continue
+  // The best situations of each edition; those below the floor of the best one could only enter by their lines.
+  const chosen: [string, number][] = []
+  for (const ed of ['0', '1']) {
+    const list = [...situations].filter(([k]) => k[0] === ed).sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1))
+    const bar = Math.max(ABS_FLOOR, REL_FLOOR * (list[0]?.[1] ?? 0))
+    chosen.push(...list.filter(([, s]) => s >= bar).slice(0, MAX_SITUATIONS))
+  }
+  for (const [k, s] of chosen) {
     const [ed, sit] = k.split('\u0001') as [string, string]
-    for (const i of idx.ofSituation(sit, ed === '1' ? 1 : 0)) {
+    for (const i of idx.ofSituation(sit, ed === '1' ? 1 : 0).subarray(0, PER_SITUATION)) {
       const l = lineScore.get(i) ?? 0
       score.set(i, Math.max(s, l) + AGREEMENT * Math.min(s, l))
     }
@@ -218,7 +224,7 @@ export function rankDialogues(
 
 /** What a query is about, for the votes: its best situation in the edition, or its text when none fits. */
 export function topicOf(idx: HuashuIndex, norm: string, edition: EditionBit): string {
-  return topicFrom(situationScores(idx, norm, edition), norm, edition)
+  return topicFrom(situationScores(idx, norm), norm, edition)
 }
 
 function topicFrom(situations: Map<string, number>, norm: string, edition: EditionBit): string {
@@ -233,17 +239,17 @@ function topicFrom(situations: Map<string, number>, norm: string, edition: Editi
 }
 
 /** The situations' best scores for the query and each of its sentences, by edition and id. */
-function situationScores(idx: HuashuIndex, norm: string, edition: EditionBit): Map<string, number> {
+function situationScores(idx: HuashuIndex, norm: string): Map<string, number> {
   const situations = new Map<string, number>()
   if (idx.matcher) {
     const variants = new Set([norm, ...norm.split(' ')])
-    for (const ed of [edition, (1 - edition) as EditionBit]) {
-      for (const v of variants) {
-        for (const [sit, s] of idx.matcher.score(v, ed)) {
+    for (const v of variants) {
+      idx.matcher.score(v).forEach((scores, ed) => {
+        for (const [sit, s] of scores) {
           const k = `${ed}\u0001${sit}`
           if (s > (situations.get(k) ?? 0)) situations.set(k, s)
         }
-      }
+      })
     }
   }
   return situations
@@ -262,7 +268,10 @@ export async function loadHuashuIndex(library: LibraryRepo): Promise<HuashuIndex
 }
 
 /** Openers of a situation's dialogues that the matcher also reads as its paraphrases, per edition at most. */
-const OPENERS_PER_SITUATION = 24
+const OPENERS_PER_SITUATION = 8
+/** Situations whose dialogues are read for a query, at most, and dialogues read of each. */
+const MAX_SITUATIONS = 8
+const PER_SITUATION = HUASHU_RESULTS
 
 /** The opening lines of the other person, as paraphrases of their situation in their edition. */
 function openerDefs(rows: [string, string, number, string][]): SituationDef[] {

@@ -1,4 +1,3 @@
-import type { EditionBit } from './huashu-index.ts'
 import { keyOf, normalize, piecesOf, termsOf } from './text.ts'
 
 /**
@@ -13,11 +12,14 @@ export interface SituationDef { id: string; paraphrases: string[]; editions: str
 const CONTAIN_BONUS = 0.4
 const EXACT_BONUS = 0.5
 const PART_FACTOR = 0.5
+const LIGHT_WORDS = new Set(['嘛', '呢', '吧', '啊', '呀', '哦', '了', '吗', '么', '啦', '的', '呐', '哈', '嘞', '咯', '喔', '噢', '你', '我', '他', '她', '是', '在', '就', '也', '都'])
+const LIGHT_FACTOR = 0.25
 
 export class SituationMatcher {
   private readonly vocab = new Map<string, number>()
   private readonly postings: Uint32Array[] = []
   private readonly weight: number[] = []
+  private readonly light: boolean[] = []
   /** The weight of a word no paraphrase uses. */
   private readonly maxWeight: number
   private readonly docSit: Uint32Array
@@ -56,11 +58,15 @@ export class SituationMatcher {
       }
     })
     const N = docs.length
-    for (const l of lists) {
+    const words = [...this.vocab.keys()]
+    lists.forEach((l, t) => {
       const idf = Math.log(1 + (N - l.length + 0.5) / (l.length + 0.5))
-      this.weight.push(idf * idf)
+      // Particles and pronouns are rare among short paraphrases, but say little about the situation.
+      const light = LIGHT_WORDS.has(words[t]!)
+      this.light.push(light)
+      this.weight.push(idf * idf * (light ? LIGHT_FACTOR : 1))
       this.postings.push(Uint32Array.from(l))
-    }
+    })
     const idf = Math.log(1 + (N + 0.5) / 0.5)
     this.maxWeight = idf * idf
     this.docSit = Uint32Array.from(docs, (d) => d.sit)
@@ -75,9 +81,12 @@ export class SituationMatcher {
     return this.docKey.length
   }
 
-  /** The situations' scores for a normalized message in an edition (only those that share something with it). */
-  score(norm: string, edition: EditionBit): Map<string, number> {
-    const out = new Map<string, number>()
+  /**
+   * The situations' scores for a normalized message in each edition (only those that share something with
+   * it): `[nan, nv]`.
+   */
+  score(norm: string): [Map<string, number>, Map<string, number>] {
+    const out: [Map<string, number>, Map<string, number>] = [new Map(), new Map()]
     const qKey = keyOf(norm)
     if (qKey === '' || this.docKey.length === 0) return out
     const stamp = ++this.stamp
@@ -101,7 +110,10 @@ export class SituationMatcher {
     let qNorm = unknown
     for (const [t, c] of q) qNorm += (c * c) / this.weight[t]!
     const sq = Math.sqrt(qNorm) || 1
+    // Particles and pronouns are read only when the message has nothing else: alone they decide nothing.
+    const heavy = [...q.keys()].some((t) => !this.light[t])
     for (const [t, c] of q) {
+      if (heavy && this.light[t]) continue
       for (const doc of this.postings[t]!) {
         if (mark[doc] !== stamp) { mark[doc] = stamp; acc[doc] = 0; touched.push(doc) }
         acc[doc]! += c
@@ -110,16 +122,16 @@ export class SituationMatcher {
     for (const doc of this.exact.get(qKey) ?? []) {
       if (mark[doc] !== stamp) { mark[doc] = stamp; acc[doc] = 0; touched.push(doc) }
     }
-    const bit = edition === 0 ? 1 : 2
     for (const doc of touched) {
-      if ((this.docEditions[doc]! & bit) === 0) continue
       const key = this.docKey[doc]!
       let s = acc[doc]! / (sq * Math.sqrt(this.docNorm[doc]!) || 1)
       if (key === qKey) s += CONTAIN_BONUS + EXACT_BONUS
       else if (key.length > qKey.length) { if (key.includes(qKey)) s += (CONTAIN_BONUS * qKey.length) / key.length }
       else if (key.length >= 2 && qKey.includes(key)) s += (CONTAIN_BONUS * key.length) / qKey.length
       const id = this.situations[this.docSit[doc]!]!
-      if (s > (out.get(id) ?? 0)) out.set(id, s)
+      const eds = this.docEditions[doc]!
+      if ((eds & 1) !== 0 && s > (out[0].get(id) ?? 0)) out[0].set(id, s)
+      if ((eds & 2) !== 0 && s > (out[1].get(id) ?? 0)) out[1].set(id, s)
     }
     return out
   }
