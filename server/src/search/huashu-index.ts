@@ -30,9 +30,9 @@ import { keyOf, piecesOf, termsOf } from './text.ts'
 export type EditionBit = 0 | 1
 
 /** Postings read per query at most (besides the lines that read exactly like the query). */
-const BUDGET = 10_000
+const BUDGET = 6_000
 /** Candidate lines given their exact score. */
-const CANDIDATES = 1_000
+const CANDIDATES = 600
 /** Share of a partly read term's allowance per part, in the order of `partsFor`. */
 const SHARES = [0.45, 0.2, 0.2, 0.15] as const
 const REPLY_WEIGHT = 0.15

@@ -191,10 +191,14 @@ export function rankDialogues(
   for (const [i, s] of lineScore) score.set(i, s)
   // The best situations of each edition; those below the floor of the best one could only enter by their lines.
   const chosen: [string, number][] = []
-  for (const ed of ['0', '1']) {
-    const list = [...situations].filter(([k]) => k[0] === ed).sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1))
-    const bar = Math.max(ABS_FLOOR, REL_FLOOR * (list[0]?.[1] ?? 0))
-    chosen.push(...list.filter(([, s]) => s >= bar).slice(0, MAX_SITUATIONS))
+  const top = [0, 0]
+  for (const [k, s] of situations) { const e = k[0] === '1' ? 1 : 0; if (s > top[e]!) top[e] = s }
+  for (const ed of [0, 1]) {
+    const bar = Math.max(ABS_FLOOR, REL_FLOOR * top[ed]!)
+    const list: [string, number][] = []
+    for (const [k, s] of situations) if (s >= bar && k[0] === String(ed)) list.push([k, s])
+    list.sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1))
+    chosen.push(...list.slice(0, MAX_SITUATIONS))
   }
   for (const [k, s] of chosen) {
     const [ed, sit] = k.split('\u0001') as [string, string]

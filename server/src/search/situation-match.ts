@@ -14,6 +14,8 @@ const EXACT_BONUS = 0.5
 const PART_FACTOR = 0.5
 const LIGHT_WORDS = new Set(['嘛', '呢', '吧', '啊', '呀', '哦', '了', '吗', '么', '啦', '的', '呐', '哈', '嘞', '咯', '喔', '噢', '你', '我', '他', '她', '是', '在', '就', '也', '都'])
 const LIGHT_FACTOR = 0.25
+/** Documents read per query term at most (the lightest ones). */
+const READ_PER_TERM = 1000
 
 export class SituationMatcher {
   private readonly vocab = new Map<string, number>()
@@ -72,6 +74,10 @@ export class SituationMatcher {
     this.docSit = Uint32Array.from(docs, (d) => d.sit)
     this.docEditions = Uint8Array.from(docs, (d) => d.editions)
     this.docNorm = Float64Array.from(docs, (d) => d.terms.reduce((s, t) => s + this.weight[t]!, 0))
+    // Each term's documents from the lightest (where the term weighs most) to the heaviest, so that a very
+    // common term is read only where it matters.
+    const norm = this.docNorm
+    for (const l of this.postings) l.sort((a, b) => norm[a]! - norm[b]! || a - b)
     this.docKey = docs.map((d) => d.key)
     this.acc = new Float64Array(N)
     this.mark = new Uint32Array(N)
@@ -114,7 +120,10 @@ export class SituationMatcher {
     const heavy = [...q.keys()].some((t) => !this.light[t])
     for (const [t, c] of q) {
       if (heavy && this.light[t]) continue
-      for (const doc of this.postings[t]!) {
+      const list = this.postings[t]!
+      const end = Math.min(list.length, READ_PER_TERM)
+      for (let j = 0; j < end; j++) {
+        const doc = list[j]!
         if (mark[doc] !== stamp) { mark[doc] = stamp; acc[doc] = 0; touched.push(doc) }
         acc[doc]! += c
       }
