@@ -111,7 +111,8 @@ describe('searchHuashu relevance', () => {
     expect((await replies('周末有空吗', 'nan'))[0]).toBe('有空，你想去哪')
     // Only a dialogue of edition "nv" has the woman write this.
     expect(await replies('我到你楼下了', 'nan')).toEqual(['这么突然，我马上下来'])
-    expect((await search('我到你楼下了', { sextype: 'nv' })).json.MSG).toBe('NO')
+    // In edition "nv" the woman's line is the user's own: that dialogue does not answer it.
+    expect(await replies('我到你楼下了', 'nv')).not.toContain('这么突然，我马上下来')
   })
 
   it('ranks by the opening line: a match only in a reply does not reach the page of a message whose openers fit', async () => {

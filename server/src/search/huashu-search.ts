@@ -19,7 +19,7 @@ export const HUASHU_RESULTS = 200
  * plus a little when both agree. A page shows only dialogues that reach `ABS_FLOOR` and `REL_FLOOR` of the
  * best one; dialogues of the other edition only when the request's own edition has none that fit.
  */
-export const ABS_FLOOR = 0.55
+export const ABS_FLOOR = 0.5
 export const REL_FLOOR = 0.6
 const AGREEMENT = 0.15
 

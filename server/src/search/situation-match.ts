@@ -14,6 +14,20 @@ const EXACT_BONUS = 0.5
 const PART_FACTOR = 0.5
 const LIGHT_WORDS = new Set(['嘛', '呢', '吧', '啊', '呀', '哦', '了', '吗', '么', '啦', '的', '呐', '哈', '嘞', '咯', '喔', '噢', '你', '我', '他', '她', '是', '在', '就', '也', '都'])
 const LIGHT_FACTOR = 0.25
+/**
+ * Besides its words, a text's pairs of adjacent characters are terms of their own (weighing less), so that
+ * a variant spelling or a word cut otherwise still matches in part ("在么在么", "在吗").
+ */
+const BIGRAM = '\u0002'
+const BIGRAM_FACTOR = 0.5
+function matchTerms(norm: string): string[] {
+  const out = termsOf(norm)
+  for (const piece of norm.split(' ')) {
+    const chars = [...piece]
+    for (let i = 0; i + 1 < chars.length; i++) out.push(BIGRAM + chars[i]! + chars[i + 1]!)
+  }
+  return [...new Set(out)]
+}
 /** Documents read per query term at most (the lightest ones). */
 const READ_PER_TERM = 1000
 
@@ -46,7 +60,7 @@ export class SituationMatcher {
         const key = keyOf(norm)
         if (key === '' || seen.has(key)) continue
         seen.add(key)
-        const terms = termsOf(norm).map((w) => {
+        const terms = matchTerms(norm).map((w) => {
           let t = this.vocab.get(w)
           if (t === undefined) { t = lists.length; this.vocab.set(w, t); lists.push([]) }
           return t
@@ -64,9 +78,10 @@ export class SituationMatcher {
     lists.forEach((l, t) => {
       const idf = Math.log(1 + (N - l.length + 0.5) / (l.length + 0.5))
       // Particles and pronouns are rare among short paraphrases, but say little about the situation.
-      const light = LIGHT_WORDS.has(words[t]!)
+      const w = words[t]!
+      const light = LIGHT_WORDS.has(w)
       this.light.push(light)
-      this.weight.push(idf * idf * (light ? LIGHT_FACTOR : 1))
+      this.weight.push(idf * idf * (light ? LIGHT_FACTOR : w.startsWith(BIGRAM) ? BIGRAM_FACTOR : 1))
       this.postings.push(Uint32Array.from(l))
     })
     const idf = Math.log(1 + (N + 0.5) / 0.5)
@@ -102,9 +117,10 @@ export class SituationMatcher {
     // Words the paraphrases never use still count in the message's length: a message that shares one
     // word and says much else fits less.
     let unknown = 0
-    for (const w of termsOf(norm)) {
+    for (const w of matchTerms(norm)) {
       const t = this.vocab.get(w)
       if (t !== undefined) { q.set(t, this.weight[t]!); continue }
+      if (w.startsWith(BIGRAM)) continue
       let known = false
       for (const p of piecesOf(w)) {
         const pt = this.vocab.get(p)
