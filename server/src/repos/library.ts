@@ -210,13 +210,19 @@ export class LibraryRepo {
     return rows.map((r) => ({ id: r.id, group: r.grp, name: r.name, paraphrases: JSON.parse(r.paraphrases) as string[], editions: JSON.parse(r.editions) as string[] }))
   }
 
-  /** The opening lines of the dialogues that name a situation: [situation, edition, speaker, text]. */
-  async situationOpeners(): Promise<[string, string, number, string][]> {
-    const rows = await this.db.selectFrom('huashu_lines').innerJoin('huashu_dialogues', 'huashu_dialogues.num', 'huashu_lines.dialogue_num')
-      .select(['huashu_dialogues.situation', 'huashu_dialogues.sextype', 'huashu_lines.ans_sex', 'huashu_lines.content'])
-      .where('huashu_lines.pos', '=', 0).where('huashu_dialogues.situation', '<>', '')
-      .orderBy('huashu_lines.dialogue_num').execute()
-    return rows.map((r) => [r.situation, r.sextype, r.ans_sex, r.content])
+  /** The opening lines of the dialogues that name a situation (situation, edition, speaker, text), read in steps. */
+  async eachSituationOpener(each: (situation: string, sextype: string, ansSex: number, content: string) => void): Promise<void> {
+    let after = -1
+    for (;;) {
+      const rows = await this.db.selectFrom('huashu_lines').innerJoin('huashu_dialogues', 'huashu_dialogues.num', 'huashu_lines.dialogue_num')
+        .select(['huashu_dialogues.num', 'huashu_dialogues.situation', 'huashu_dialogues.sextype', 'huashu_lines.ans_sex', 'huashu_lines.content'])
+        .where('huashu_lines.pos', '=', 0).where('huashu_dialogues.situation', '<>', '').where('huashu_dialogues.num', '>', after)
+        .orderBy('huashu_dialogues.num').limit(CHUNK).execute()
+      for (const r of rows) each(r.situation, r.sextype, r.ans_sex, r.content)
+      if (rows.length < CHUNK) return
+      after = rows[rows.length - 1]!.num
+      await yieldToLoop()
+    }
   }
 
   /** Replaces the whole taxonomy; true when anything changed. */

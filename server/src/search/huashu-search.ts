@@ -267,7 +267,7 @@ export async function loadHuashuIndex(library: LibraryRepo): Promise<HuashuIndex
     lines: (each) => library.eachLine(each),
   })
   const situations = await library.situations()
-  if (situations.length > 0) index.matcher = new SituationMatcher([...situations, ...openerDefs(await library.situationOpeners())])
+  if (situations.length > 0) index.matcher = new SituationMatcher([...situations, ...await openerDefs(library)])
   return index
 }
 
@@ -278,15 +278,15 @@ const MAX_SITUATIONS = 8
 const PER_SITUATION = HUASHU_RESULTS
 
 /** The opening lines of the other person, as paraphrases of their situation in their edition. */
-function openerDefs(rows: [string, string, number, string][]): SituationDef[] {
+async function openerDefs(library: LibraryRepo): Promise<SituationDef[]> {
   const lists = new Map<string, string[]>()
-  for (const [situation, sextype, ansSex, content] of rows) {
-    if (ansSex !== (sextype === 'nv' ? 1 : 2)) continue
+  await library.eachSituationOpener((situation, sextype, ansSex, content) => {
+    if (ansSex !== (sextype === 'nv' ? 1 : 2)) return
     const k = `${sextype}\u0001${situation}`
     let list = lists.get(k)
     if (!list) lists.set(k, (list = []))
     if (list.length < OPENERS_PER_SITUATION && !list.includes(content)) list.push(content)
-  }
+  })
   return [...lists].map(([k, paraphrases]) => {
     const [edition, id] = k.split('\u0001') as [string, string]
     return { id, paraphrases, editions: [edition] }

@@ -33,7 +33,9 @@ const READ_PER_TERM = 1000
 
 export class SituationMatcher {
   private readonly vocab = new Map<string, number>()
-  private readonly postings: Uint32Array[] = []
+  /** Documents of term t: post[postOff[t] .. postOff[t + 1]). */
+  private readonly post: Uint32Array
+  private readonly postOff: Uint32Array
   private readonly weight: number[] = []
   private readonly light: boolean[] = []
   /** The weight of a word no paraphrase uses. */
@@ -50,8 +52,14 @@ export class SituationMatcher {
 
   constructor(defs: SituationDef[]) {
     this.situations = defs.map((d) => d.id)
-    const docs: { sit: number; editions: number; key: string; terms: number[] }[] = []
-    const lists: number[][] = []
+    // Documents and their terms as flat arrays (a library may bring tens of thousands of texts).
+    const sits: number[] = []
+    const eds: number[] = []
+    const keys: string[] = []
+    let flat: Uint32Array = new Uint32Array(1024)
+    const off: number[] = [0]
+    let nFlat = 0
+    let df: Uint32Array = new Uint32Array(1024)
     defs.forEach((d, si) => {
       const editions = (d.editions.includes('nan') ? 1 : 0) | (d.editions.includes('nv') ? 2 : 0)
       const seen = new Set<string>()
@@ -60,40 +68,57 @@ export class SituationMatcher {
         const key = keyOf(norm)
         if (key === '' || seen.has(key)) continue
         seen.add(key)
-        const terms = matchTerms(norm).map((w) => {
+        const doc = keys.length
+        for (const w of matchTerms(norm)) {
           let t = this.vocab.get(w)
-          if (t === undefined) { t = lists.length; this.vocab.set(w, t); lists.push([]) }
-          return t
-        })
-        const doc = docs.length
-        for (const t of new Set(terms)) lists[t]!.push(doc)
-        docs.push({ sit: si, editions, key, terms: [...new Set(terms)] })
-        let ex = this.exact.get(key)
-        if (!ex) this.exact.set(key, (ex = []))
-        ex.push(doc)
+          if (t === undefined) {
+            t = this.vocab.size
+            this.vocab.set(w, t)
+            if (t === df.length) df = grown(df)
+          }
+          df[t]!++
+          if (nFlat === flat.length) flat = grown(flat)
+          flat[nFlat++] = t
+        }
+        off.push(nFlat)
+        sits.push(si)
+        eds.push(editions)
+        keys.push(key)
+        const ex = this.exact.get(key)
+        if (ex) ex.push(doc)
+        else this.exact.set(key, [doc])
       }
     })
-    const N = docs.length
+    const N = keys.length
+    const V = this.vocab.size
     const words = [...this.vocab.keys()]
-    lists.forEach((l, t) => {
-      const idf = Math.log(1 + (N - l.length + 0.5) / (l.length + 0.5))
+    for (let t = 0; t < V; t++) {
+      const idf = Math.log(1 + (N - df[t]! + 0.5) / (df[t]! + 0.5))
       // Particles and pronouns are rare among short paraphrases, but say little about the situation.
       const w = words[t]!
       const light = LIGHT_WORDS.has(w)
       this.light.push(light)
       this.weight.push(idf * idf * (light ? LIGHT_FACTOR : w.startsWith(BIGRAM) ? BIGRAM_FACTOR : 1))
-      this.postings.push(Uint32Array.from(l))
-    })
+    }
     const idf = Math.log(1 + (N + 0.5) / 0.5)
     this.maxWeight = idf * idf
-    this.docSit = Uint32Array.from(docs, (d) => d.sit)
-    this.docEditions = Uint8Array.from(docs, (d) => d.editions)
-    this.docNorm = Float64Array.from(docs, (d) => d.terms.reduce((s, t) => s + this.weight[t]!, 0))
-    // Each term's documents from the lightest (where the term weighs most) to the heaviest, so that a very
-    // common term is read only where it matters.
-    const norm = this.docNorm
-    for (const l of this.postings) l.sort((a, b) => norm[a]! - norm[b]! || a - b)
-    this.docKey = docs.map((d) => d.key)
+    this.docSit = Uint32Array.from(sits)
+    this.docEditions = Uint8Array.from(eds)
+    this.docNorm = new Float64Array(N)
+    for (let doc = 0; doc < N; doc++) {
+      let sum = 0
+      for (let j = off[doc]!; j < off[doc + 1]!; j++) sum += this.weight[flat[j]!]!
+      this.docNorm[doc] = sum
+    }
+    // Posting lists, one flat array: each term's documents from the lightest (where the term weighs most)
+    // to the heaviest, so that a very common term is read only where it matters.
+    this.postOff = new Uint32Array(V + 1)
+    for (let t = 0; t < V; t++) this.postOff[t + 1] = this.postOff[t]! + df[t]!
+    this.post = new Uint32Array(this.postOff[V]!)
+    const fill = this.postOff.slice(0, V)
+    const byNorm = Uint32Array.from({ length: N }, (_, i) => i).sort((x, y) => this.docNorm[x]! - this.docNorm[y]! || x - y)
+    for (const doc of byNorm) for (let j = off[doc]!; j < off[doc + 1]!; j++) this.post[fill[flat[j]!]!++] = doc
+    this.docKey = keys
     this.acc = new Float64Array(N)
     this.mark = new Uint32Array(N)
   }
@@ -136,10 +161,10 @@ export class SituationMatcher {
     const heavy = [...q.keys()].some((t) => !this.light[t])
     for (const [t, c] of q) {
       if (heavy && this.light[t]) continue
-      const list = this.postings[t]!
-      const end = Math.min(list.length, READ_PER_TERM)
-      for (let j = 0; j < end; j++) {
-        const doc = list[j]!
+      const start = this.postOff[t]!
+      const end = Math.min(this.postOff[t + 1]!, start + READ_PER_TERM)
+      for (let j = start; j < end; j++) {
+        const doc = this.post[j]!
         if (mark[doc] !== stamp) { mark[doc] = stamp; acc[doc] = 0; touched.push(doc) }
         acc[doc]! += c
       }
@@ -160,4 +185,10 @@ export class SituationMatcher {
     }
     return out
   }
+}
+
+function grown(a: Uint32Array): Uint32Array {
+  const next = new Uint32Array(a.length * 2)
+  next.set(a)
+  return next
 }
