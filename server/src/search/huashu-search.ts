@@ -242,13 +242,13 @@ function topicFrom(situations: Map<string, number>, norm: string, edition: Editi
   return best === '' ? `q:${norm}` : best
 }
 
-/** The situations' best scores for the query and each of its sentences, by edition and id. */
+/** The situations' best scores for the query and each of its sentences, by edition and id (those that reach the floor). */
 function situationScores(idx: HuashuIndex, norm: string): Map<string, number> {
   const situations = new Map<string, number>()
   if (idx.matcher) {
     const variants = new Set([norm, ...norm.split(' ')])
     for (const v of variants) {
-      idx.matcher.score(v).forEach((scores, ed) => {
+      idx.matcher.score(v, ABS_FLOOR).forEach((scores, ed) => {
         for (const [sit, s] of scores) {
           const k = `${ed}\u0001${sit}`
           if (s > (situations.get(k) ?? 0)) situations.set(k, s)

@@ -30,6 +30,7 @@ function matchTerms(norm: string): string[] {
 }
 /** Documents read per query term at most (the lightest ones). */
 const READ_PER_TERM = 1000
+const READ_PER_BIGRAM = 300
 
 export class SituationMatcher {
   private readonly vocab = new Map<string, number>()
@@ -38,6 +39,7 @@ export class SituationMatcher {
   private readonly postOff: Uint32Array
   private readonly weight: number[] = []
   private readonly light: boolean[] = []
+  private readonly bigram: boolean[] = []
   /** The weight of a word no paraphrase uses. */
   private readonly maxWeight: number
   private readonly docSit: Uint32Array
@@ -98,6 +100,7 @@ export class SituationMatcher {
       const w = words[t]!
       const light = LIGHT_WORDS.has(w)
       this.light.push(light)
+      this.bigram.push(w.startsWith(BIGRAM))
       this.weight.push(idf * idf * (light ? LIGHT_FACTOR : w.startsWith(BIGRAM) ? BIGRAM_FACTOR : 1))
     }
     const idf = Math.log(1 + (N + 0.5) / 0.5)
@@ -129,9 +132,9 @@ export class SituationMatcher {
 
   /**
    * The situations' scores for a normalized message in each edition (only those that share something with
-   * it): `[nan, nv]`.
+   * it, and at least `min`): `[nan, nv]`.
    */
-  score(norm: string): [Map<string, number>, Map<string, number>] {
+  score(norm: string, min = 0): [Map<string, number>, Map<string, number>] {
     const out: [Map<string, number>, Map<string, number>] = [new Map(), new Map()]
     const qKey = keyOf(norm)
     if (qKey === '' || this.docKey.length === 0) return out
@@ -162,7 +165,7 @@ export class SituationMatcher {
     for (const [t, c] of q) {
       if (heavy && this.light[t]) continue
       const start = this.postOff[t]!
-      const end = Math.min(this.postOff[t + 1]!, start + READ_PER_TERM)
+      const end = Math.min(this.postOff[t + 1]!, start + (this.bigram[t] ? READ_PER_BIGRAM : READ_PER_TERM))
       for (let j = start; j < end; j++) {
         const doc = this.post[j]!
         if (mark[doc] !== stamp) { mark[doc] = stamp; acc[doc] = 0; touched.push(doc) }
@@ -178,6 +181,7 @@ export class SituationMatcher {
       if (key === qKey) s += CONTAIN_BONUS + EXACT_BONUS
       else if (key.length > qKey.length) { if (key.includes(qKey)) s += (CONTAIN_BONUS * qKey.length) / key.length }
       else if (key.length >= 2 && qKey.includes(key)) s += (CONTAIN_BONUS * key.length) / qKey.length
+      if (s < min) continue
       const id = this.situations[this.docSit[doc]!]!
       const eds = this.docEditions[doc]!
       if ((eds & 1) !== 0 && s > (out[0].get(id) ?? 0)) out[0].set(id, s)
