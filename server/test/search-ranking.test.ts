@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { lastSentences, termsOf } from '../src/search/text.ts'
 import { CAP, HALF_LIFE_MS, STEP, UseBoost } from '../src/search/use-boost.ts'
-import { callOp, makeApp, signedInUser } from './helpers.ts'
+import { buildApp } from '../src/app.ts'
+import { callOp, makeApp, signedInUser, testDatabase } from './helpers.ts'
 
 // The reply search ranks by the message being answered: a small library whose dialogues name their
 // situations, and a taxonomy with the ways people write each opening message.
@@ -144,6 +145,22 @@ describe('learning from use', () => {
     expect(await found('我养了一只猫')).toEqual([])
     const votes = await app.store.db.selectFrom('huashu_votes').select(['user_id', 'topic']).execute()
     expect(votes).toEqual([{ user_id: user.id, topic: 'lei' }])
+  })
+
+  it('keeps the votes in the database: a service started again ranks with them', async () => {
+    const tdb = await testDatabase({ contentDir: lib, loadDemoLibrary: true })
+    try {
+      const first = await buildApp(tdb.settings, { store: await tdb.open() })
+      const user = await signedInUser(first)
+      await callOp(first, 'setJilu', { jilutype: 'huashu', jilucontent: '那今晚什么都别想，早点睡', query: '好累' }, user)
+      await first.close()
+      const again = await buildApp(tdb.settings, { store: await tdb.open() })
+      const r = await callOp(again, 'searchHuashu', { query: '好累', scroll: '' })
+      expect(r.json.huashuList.map((x: { chat_content: { content: string }[] }) => x.chat_content[1]!.content)).toEqual(['那今晚什么都别想，早点睡', '抱抱，今天辛苦了'])
+      await again.close()
+    } finally {
+      await tdb.remove()
+    }
   })
 
   it('counts one vote per user and dialogue, capped, halving every half-life', () => {
