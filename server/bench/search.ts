@@ -2,6 +2,8 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { writeHuashu, type HuashuRecord } from '../src/content/huashu.ts'
+import { writeSituations } from '../src/content/situations.ts'
+import type { SituationRow } from '../src/repos/library.ts'
 import pg from 'pg'
 import type { OpContext } from '../src/core/types.ts'
 import { openStore } from '../src/db/index.ts'
@@ -15,7 +17,7 @@ import { mulberry32 } from '../../scripts/lib/prng.ts'
 // npm run bench:search — the chat-script search over a generated library of 200,000 dialogues:
 // latency of the operation itself (no HTTP) next to a plain LIKE scan, req/s over HTTP next to a bare
 // Fastify route, and the service's peak memory.
-//   BENCH_DIALOGUES (200000), BENCH_QUERIES (1000), BENCH_LIKE_QUERIES (how many of them also run as a
+//   BENCH_DIALOGUES (200000), BENCH_SITUATIONS (2000, with 10 paraphrases each), BENCH_QUERIES (1000), BENCH_LIKE_QUERIES (how many of them also run as a
 //   LIKE scan, spread over them; all by default, 0 for none), BENCH_SECONDS (10), BENCH_SEED, BENCH_DB (keep the generated database in
 //   this file and use it again on the next run). With TEST_DATABASE_URL set, the whole run is repeated on a
 //   PostgreSQL database made for it (and dropped afterwards), and both are printed.
@@ -117,16 +119,36 @@ function makeLine(words: Weighted<string>): string {
   return s
 }
 
-function makeDialogue(i: number, words: Weighted<string>): HuashuRecord {
+/** Situations of the generated library, each with the ways its opening message is written. */
+const SITUATIONS = Number(process.env.BENCH_SITUATIONS ?? 2000)
+const PARAPHRASES = 10
+
+function makeSituations(words: Weighted<string>): SituationRow[] {
+  return Array.from({ length: SITUATIONS }, (_, i) => ({
+    id: `s-${i}`, group: `g-${i % 30}`, name: `situation ${i}`, editions: ['nan', 'nv'],
+    // Short messages, a few of them the common openers.
+    paraphrases: Array.from({ length: PARAPHRASES }, () => (rand() < 0.1 ? openers.draw() : makeShortLine(words))),
+  }))
+}
+
+function makeShortLine(words: Weighted<string>): string {
+  const n = 1 + Math.floor(rand() * 4)
+  let s = ''
+  for (let i = 0; i < n; i++) s += words.draw()
+  return rand() < 0.3 ? s + pick(ENDINGS) : s
+}
+
+function makeDialogue(i: number, words: Weighted<string>, situations: SituationRow[]): HuashuRecord {
+  const situation = pick(situations)
   const sextype = rand() < 0.6 ? 'nan' : 'nv'
   const other = sextype === 'nan' ? 2 : 1
   const r = rand()
   const n = r < 0.4 ? 2 : r < 0.75 ? 3 + Math.floor(rand() * 2) : 5 + Math.floor(rand() * 4)
   const chat_content = Array.from({ length: n }, (_, k) => ({
     ans_sex: (k % 2 === 0 ? other : 3 - other) as 1 | 2,
-    content: k === 0 && rand() < 0.15 ? openers.draw() : makeLine(words),
+    content: k === 0 ? (rand() < 0.3 ? pick(situation.paraphrases) : rand() < 0.15 ? openers.draw() : makeLine(words)) : makeLine(words),
   }))
-  return { id: `bench-${i}`, sextype, topic: '', chat_content }
+  return { id: `bench-${i}`, sextype, topic: '', situation: situation.id, chat_content }
 }
 
 // ---- Queries ----------------------------------------------------------------------------------------
@@ -220,15 +242,17 @@ try {
   rand = mulberry32(SEED)
   const words = vocabulary()
   if (!reuse) {
+    const situations = makeSituations(words)
+    await repos.transaction((r) => writeSituations(r, situations))
     const CHUNK = 10_000
     for (let start = 0; start < DIALOGUES; start += CHUNK) {
       const batch: HuashuRecord[] = []
-      for (let i = start; i < Math.min(DIALOGUES, start + CHUNK); i++) batch.push(makeDialogue(i, words))
+      for (let i = start; i < Math.min(DIALOGUES, start + CHUNK); i++) batch.push(makeDialogue(i, words, situations))
       await repos.transaction((r) => writeHuashu(r, batch))
     }
   }
   const counts = await repos.library.counts()
-  console.log(`library: ${fmt(counts.dialogues)} dialogues, ${fmt(counts.lines)} lines, ${reuse ? 'kept from an earlier run' : 'generated and imported (segmented)'} in ${fmt((performance.now() - t0) / 1000, 1)} s`)
+  console.log(`library: ${fmt(counts.dialogues)} dialogues, ${fmt(counts.lines)} lines, ${fmt((await repos.library.situations()).length)} situations with ${PARAPHRASES} paraphrases each, ${reuse ? 'kept from an earlier run' : 'generated and imported (segmented)'} in ${fmt((performance.now() - t0) / 1000, 1)} s`)
   // Queries by a generator of their own, so that they are the same whether the library was made now or kept.
   rand = mulberry32(SEED + 1)
   const theirLines = await repos.library.sampleOpenings(7, 50000)

@@ -191,3 +191,42 @@ describe('following an import', () => {
     expect(await leads()).toBe(true)
   })
 })
+
+describe('situations importer', () => {
+  const sit = (id: string, ...paraphrases: unknown[]) => ({ id, group: '问候', name: id, paraphrases, editions: ['nan', 'nv'] })
+
+  it.each([
+    ['an empty paraphrase', [sit('zaima', '在吗', '  ')], 'zaima', /paraphrase 2 is empty/],
+    ['no paraphrases', [sit('zaima')], 'zaima', /paraphrases/],
+    ['an id used twice', [sit('zaima', '在吗'), sit('zaima', '在不在')], 'zaima', /already used/],
+    ['an unknown edition', [{ ...sit('zaima', '在吗'), editions: ['man'] }], 'zaima', /editions/],
+  ])('refuses %s, naming the file and the situation', async (_name, list, record, reason) => {
+    write('situations.json', list)
+    write('huashu/hs-a.json', [good('t-1')])
+    await expectImportError('situations.json', record, reason)
+    expect((await counts()).dialogues).toBe(0)
+  })
+
+  it('refuses a dialogue of an unknown situation, naming its file and id', async () => {
+    write('situations.json', [sit('zaiganma', '在干嘛', '干嘛呢')])
+    write('huashu/hs-a.json', [{ ...good('t-1'), situation: 'zaiganma' }])
+    write('huashu/hs-b.json', [{ ...good('t-2'), situation: 'zaiganma' }, { ...good('t-3'), situation: 'wanan' }])
+    await expectImportError('hs-b.json', 't-3', /unknown situation "wanan"/)
+    expect((await counts()).dialogues).toBe(0)
+  })
+
+  it('stores the situations and each dialogue\'s situation, and a changed taxonomy is taken', async () => {
+    write('situations.json', [sit('zaiganma', '在干嘛', '干嘛呢')])
+    write('huashu/hs-a.json', [{ ...good('t-1'), situation: 'zaiganma' }])
+    await run()
+    expect(await app.repos.library.situations()).toEqual([{ id: 'zaiganma', group: '问候', name: 'zaiganma', paraphrases: ['在干嘛', '干嘛呢'], editions: ['nan', 'nv'] }])
+    const row = await app.store.db.selectFrom('huashu_dialogues').select('situation').where('id', '=', 't-1').executeTakeFirstOrThrow()
+    expect(row.situation).toBe('zaiganma')
+    // A paraphrase finds the dialogues of its situation.
+    expect(await firstLines('最近忙啥')).toEqual([])
+    write('situations.json', [sit('zaiganma', '在干嘛', '干嘛呢', '最近忙啥')])
+    await run()
+    expect(await firstLines('最近忙啥')).toEqual(['在干嘛'])
+  })
+})
+

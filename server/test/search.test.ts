@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { callOp, makeApp, signedInUser, type TestUser } from './helpers.ts'
 
-// A small library: a few dialogues written for the relevance cases, and a run of everyday openers with
-// "你" for paging. Each dialogue is told apart by its first line.
+// A small library: a few dialogues written for the relevance cases, a run of everyday openers with "你",
+// and many answers to one opener for paging. Each dialogue but the paging ones is told apart by its first line.
 type Line = [1 | 2, string]
 const d = (id: string, sextype: 'nan' | 'nv', ...lines: Line[]) => ({
   id, sextype, topic: '测试', chat_content: lines.map(([ans_sex, content]) => ({ ans_sex, content })),
@@ -29,13 +29,19 @@ const relevance = [
   // The same exchange in both editions.
   d('t-zhoumo-nan', 'nan', [2, '周末有空吗'], [1, '有空，你想去哪']),
   d('t-zhoumo-nv', 'nv', [2, '周末有空吗'], [1, '有空呀，你想去哪']),
+  d('t-louxia-nv', 'nv', [2, '我到你楼下了'], [1, '这么突然，我马上下来']),
 ]
 const openers = [
   '你吃饭了吗', '你今天忙不忙', '你在家吗', '你睡了没', '你周末有空吗', '你喜欢看电影吗', '你那边下雨了吗', '你猜我在哪',
   '你怎么不理我', '你是不是生气了', '你笑起来真好看', '你最近怎么样', '你到家了吗', '你想吃什么', '你好烦啊', '你别闹',
   '你还记得我吗', '你在想什么', '你要早点睡', '你是笨蛋吗', '你明天上班吗', '你饿不饿', '你会做饭吗', '你冷不冷', '你喝水了吗',
 ]
-const paging = openers.map((text, i) => d(`t-ni-${String(i + 1).padStart(2, '0')}`, i % 3 === 0 ? 'nv' : 'nan', [i % 3 === 0 ? 1 : 2, text], [i % 3 === 0 ? 2 : 1, '嗯嗯，我在呢']))
+const everyday = openers.map((text, i) => d(`t-ni-${String(i + 1).padStart(2, '0')}`, i % 3 === 0 ? 'nv' : 'nan', [i % 3 === 0 ? 1 : 2, text], [i % 3 === 0 ? 2 : 1, '嗯嗯，我在呢']))
+const PAGED = '你好呀'
+const paging = Array.from({ length: 36 }, (_, i) => {
+  const nv = i % 3 === 0
+  return d(`t-hi-${String(i + 1).padStart(2, '0')}`, nv ? 'nv' : 'nan', [nv ? 1 : 2, PAGED], [nv ? 2 : 1, `你好，第${i + 1}个回答`])
+})
 
 const curated = ['在干嘛', '晚安', '早安', '生气了', '想你', '哈哈哈', '在忙', '周末有空吗', '吃饭了吗', '好累啊', '睡了吗', '不理你了', '你猜',
   '我饿了', '下班了', '今天好冷', '无聊', '呵呵', '你真好', '嗯嗯', '我感冒了', '心情不好', '出去玩吗']
@@ -52,7 +58,7 @@ function writeLibrary(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'parlino-search-lib-'))
   fs.mkdirSync(path.join(dir, 'huashu'))
   fs.writeFileSync(path.join(dir, 'huashu', 't1-relevance.json'), JSON.stringify(relevance))
-  fs.writeFileSync(path.join(dir, 'huashu', 't2-paging.json'), JSON.stringify(paging))
+  fs.writeFileSync(path.join(dir, 'huashu', 't2-paging.json'), JSON.stringify([...everyday, ...paging]))
   fs.writeFileSync(path.join(dir, 'hotwords.json'), JSON.stringify({ huashu: curated, biaoqing: ['哈哈哈', '晚安'] }))
   fs.mkdirSync(path.join(dir, 'media', 'biaoqing'), { recursive: true })
   for (const s of stickers) fs.writeFileSync(path.join(dir, 'media', s.file), Buffer.from('89504e470d0a1a0a', 'hex'))
@@ -98,19 +104,23 @@ describe('searchHuashu relevance', () => {
     expect(firstLines(r.json.huashuList)[0]).toBe(first)
   })
 
-  it('ranks the request\'s edition first and still shows the other', async () => {
-    const replies = async (sextype: string) =>
-      (await search('周末有空吗', { sextype })).json.huashuList.map((x: { chat_content: { content: string }[] }) => x.chat_content[1]!.content)
-    expect((await replies('nan')).slice(0, 2)).toEqual(['有空，你想去哪', '有空呀，你想去哪'])
-    expect((await replies('nv')).slice(0, 2)).toEqual(['有空呀，你想去哪', '有空，你想去哪'])
+  it('shows the other edition only when the request\'s own has nothing that fits', async () => {
+    const replies = async (query: string, sextype: string) =>
+      (await search(query, { sextype })).json.huashuList.map((x: { chat_content: { content: string }[] }) => x.chat_content[1]!.content)
+    expect(await replies('周末有空吗', 'nan')).not.toContain('有空呀，你想去哪')
+    expect((await replies('周末有空吗', 'nan'))[0]).toBe('有空，你想去哪')
+    // Only a dialogue of edition "nv" has the woman write this.
+    expect(await replies('我到你楼下了', 'nan')).toEqual(['这么突然，我马上下来'])
+    // In edition "nv" the woman's line is the user's own: that dialogue does not answer it.
+    expect(await replies('我到你楼下了', 'nv')).not.toContain('这么突然，我马上下来')
   })
 
-  it('orders a match in a reply after matches in the other person\'s lines, without hiding it', async () => {
+  it('ranks by the opening line: a match only in a reply does not reach the page of a message whose openers fit', async () => {
     const list = firstLines((await search('在干嘛')).json.huashuList)
-    expect(list).toContain('我下班了')
-    expect(list.indexOf('我下班了')).toBeGreaterThan(list.indexOf('你在干嘛呢，今天是不是特别忙'))
+    expect(list[0]).toBe('在干嘛')
+    expect(list).not.toContain('我下班了')
     const tired = firstLines((await search('今天好累')).json.huashuList)
-    expect(tired.indexOf('今天好累')).toBeLessThan(tired.indexOf('下班了吗'))
+    expect(tired).toEqual(['今天好累'])
   })
 
   it('answers lines whole, in speaking order, with their speakers', async () => {
@@ -152,20 +162,19 @@ describe('searchHuashu paging', () => {
   }
 
   it('pages by 10 without a dialogue twice, in the same order every time', async () => {
-    const pages = await allPages('你')
+    const pages = await allPages(PAGED)
     expect(pages.length).toBeGreaterThanOrEqual(3)
     for (const p of pages.slice(0, -1)) expect(p).toHaveLength(10)
     const all = pages.flat()
     expect(new Set(all).size).toBe(all.length)
-    // Every opener holds 你, "你好烦啊" only inside the word 你好.
-    for (const text of openers) expect(all.some((x) => x.startsWith(`${text}|`)), text).toBe(true)
-    expect(await allPages('你')).toEqual(pages)
+    for (const x of paging.filter((p) => p.sextype === 'nan')) expect(all).toContain(x.chat_content.map((l) => l.content).join('|'))
+    expect(await allPages(PAGED)).toEqual(pages)
   })
 
   it('keeps the edition of the first page on the pages after it', async () => {
-    const first = await search('你', { sextype: 'nv' })
-    const second = await search('你', { sextype: 'nan', scroll: first.json.scroll })
-    const nvPages = await allPages('你', 'nv')
+    const first = await search(PAGED, { sextype: 'nv' })
+    const second = await search(PAGED, { sextype: 'nan', scroll: first.json.scroll })
+    const nvPages = await allPages(PAGED, 'nv')
     expect(second.json.huashuList.map((x: { chat_content: { content: string }[] }) => x.chat_content.map((l) => l.content).join('|'))).toEqual(nvPages[1])
   })
 
@@ -175,8 +184,8 @@ describe('searchHuashu paging', () => {
     ['of another query', async () => (await search('晚安')).json.scroll as string],
     ['of another list', async () => (await callOp(app, 'searchBiaoqing', { query: '哈哈', scroll: '', wordtype: 'biaoqing' })).json.scroll as string],
   ])('refuses a cursor that is %s (400 naming scroll)', async (_name, make) => {
-    const good = (await search('你')).json.scroll as string
-    const r = await search('你', { scroll: await make(good) })
+    const good = (await search(PAGED)).json.scroll as string
+    const r = await search(PAGED, { scroll: await make(good) })
     expect(r.status).toBe(400)
     expect(r.json.field).toBe('scroll')
   })

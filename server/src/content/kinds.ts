@@ -1,9 +1,10 @@
 import type { Importer } from './records.ts'
 import { huashuImporter } from './huashu.ts'
+import { situationsImporter } from './situations.ts'
 import { biaoqingImporter } from './biaoqing.ts'
 import { hotwordsImporter } from './hotwords.ts'
 
-/** Every kind of library content, imported in this order. Each family adds its importer here. */
+/** Every kind of library content, imported in this order (the situations before the dialogues that name them). Each family adds its importer here. */
 export const importers: Importer<unknown>[] = [
-  huashuImporter, biaoqingImporter, hotwordsImporter,
+  situationsImporter, huashuImporter, biaoqingImporter, hotwordsImporter,
 ]

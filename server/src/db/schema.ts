@@ -11,6 +11,8 @@ export interface DB {
   rate_events: RateEventsTable
   huashu_dialogues: HuashuDialoguesTable
   huashu_lines: HuashuLinesTable
+  huashu_situations: HuashuSituationsTable
+  huashu_votes: HuashuVotesTable
   biaoqing: BiaoqingTable
   hotwords: HotwordsTable
   search_history: SearchHistoryTable
@@ -89,9 +91,29 @@ export interface HuashuDialoguesTable {
   id: string
   sextype: string
   topic: string
+  /** The situation (huashu_situations.id) its opening line is in; "" when the library names none. */
+  situation: Generated<string>
   /** Digest of the record as imported, so that re-importing an unchanged dialogue writes nothing. */
   digest: string
   updated_at: number
+}
+
+export interface HuashuVotesTable {
+  user_id: number
+  dialogue_num: number
+  /** A situation id, or "q:" and the searched text. */
+  topic: string
+  at: number
+}
+
+export interface HuashuSituationsTable {
+  id: string
+  grp: string
+  name: string
+  /** JSON list of the ways people write the opening message. */
+  paraphrases: string
+  /** JSON list of the editions ("nan", "nv") where the other person writes it. */
+  editions: string
 }
 
 export interface HuashuLinesTable {

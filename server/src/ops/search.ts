@@ -41,6 +41,8 @@ export const searchHandlers: Handlers<SearchService> = {
       await ctx.services.usage.record(ctx.user.id, {
         jilutype: req.jilutype, jilucontent: req.jilucontent, query: req.query, category_id: req.category_id,
       })
+      // A copied reply line counts for its dialogue in the results of what was searched.
+      if (req.jilutype === 'huashu' && req.query) await ctx.services.huashu.noteCopy(ctx.user.id, req.query, req.jilucontent, ctx.sextype)
     }
     return {}
   },

@@ -9,6 +9,7 @@ import { ProviderRepo } from './provider.ts'
 import { SearchLogRepo } from './searchLog.ts'
 import { SmsRepo } from './sms.ts'
 import { UsageRepo } from './usage.ts'
+import { VotesRepo } from './votes.ts'
 
 /** Search histories keep this many entries per user and family (newest first). */
 export const HISTORY_SIZE = 20
@@ -26,6 +27,7 @@ export interface Repos {
   library: LibraryRepo
   searchLog: SearchLogRepo
   usage: UsageRepo
+  votes: VotesRepo
   /** Runs `fn` with repositories bound to one transaction. */
   transaction<T>(fn: (repos: Repos) => Promise<T>): Promise<T>
   /**
@@ -49,6 +51,7 @@ export function createRepos(store: Store, db: Db = store.db): Repos {
     library: new LibraryRepo(db, db === store.db ? store : {}),
     searchLog: new SearchLogRepo(db, HISTORY_SIZE, db === store.db ? store : {}),
     usage: new UsageRepo(db, USAGE_KEPT),
+    votes: new VotesRepo(db),
     transaction: (fn) => db.transaction().execute((trx) => fn(createRepos(store, trx))),
     lock: async (name) => {
       if (store.dialect === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(db)

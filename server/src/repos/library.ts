@@ -10,6 +10,7 @@ export type LibraryKind = 'huashu' | 'biaoqing' | 'hotwords'
 export const libraryKinds: LibraryKind[] = ['huashu', 'biaoqing', 'hotwords']
 export type Generations = Record<LibraryKind, string>
 
+export interface SituationRow { id: string; group: string; name: string; paraphrases: string[]; editions: string[] }
 export interface EmoticonRow { file: string; text: string; tags: string[] }
 export interface StoredLine { ans_sex: number; content: string; norm: string; terms: string }
 
@@ -66,13 +67,13 @@ export class LibraryRepo {
     return { dialogues: Number(row.dialogues), lines: Number(row.lines), terms: Number(row.terms) }
   }
 
-  /** Every dialogue's number and edition, in increasing number. */
-  async eachDialogue(each: (num: number, sextype: string) => void): Promise<void> {
+  /** Every dialogue's number, edition and situation, in increasing number. */
+  async eachDialogue(each: (num: number, sextype: string, situation: string) => void): Promise<void> {
     let after = -1
     for (;;) {
-      const rows = await this.db.selectFrom('huashu_dialogues').select(['num', 'sextype'])
+      const rows = await this.db.selectFrom('huashu_dialogues').select(['num', 'sextype', 'situation'])
         .where('num', '>', after).orderBy('num').limit(CHUNK).execute()
-      for (const r of rows) each(r.num, r.sextype)
+      for (const r of rows) each(r.num, r.sextype, r.situation)
       if (rows.length < CHUNK) return
       after = rows[rows.length - 1]!.num
       await yieldToLoop()
@@ -197,12 +198,12 @@ export class LibraryRepo {
     return out
   }
 
-  async insertDialogue(d: { id: string; sextype: string; topic: string; digest: string; updated_at: number }): Promise<number> {
+  async insertDialogue(d: { id: string; sextype: string; topic: string; situation: string; digest: string; updated_at: number }): Promise<number> {
     const row = await this.db.insertInto('huashu_dialogues').values(d).returning('num').executeTakeFirstOrThrow()
     return row.num
   }
 
-  async updateDialogue(num: number, d: { sextype: string; topic: string; digest: string; updated_at: number }): Promise<void> {
+  async updateDialogue(num: number, d: { sextype: string; topic: string; situation: string; digest: string; updated_at: number }): Promise<void> {
     await this.db.updateTable('huashu_dialogues').set(d).where('num', '=', num).execute()
     await this.db.deleteFrom('huashu_lines').where('dialogue_num', '=', num).execute()
   }
@@ -212,6 +213,42 @@ export class LibraryRepo {
     for (let i = 0; i < lines.length; i += 1000) {
       await this.db.insertInto('huashu_lines').values(lines.slice(i, i + 1000)).execute()
     }
+  }
+
+  // ---- situations ----
+
+  async situations(): Promise<SituationRow[]> {
+    const rows = await this.db.selectFrom('huashu_situations').selectAll().orderBy('id').execute()
+    return rows.map((r) => ({ id: r.id, group: r.grp, name: r.name, paraphrases: JSON.parse(r.paraphrases) as string[], editions: JSON.parse(r.editions) as string[] }))
+  }
+
+  /** The opening lines of the dialogues that name a situation (situation, edition, speaker, text), read in steps. */
+  async eachSituationOpener(each: (situation: string, sextype: string, ansSex: number, content: string) => void): Promise<void> {
+    let after = -1
+    for (;;) {
+      const rows = await this.db.selectFrom('huashu_lines').innerJoin('huashu_dialogues', 'huashu_dialogues.num', 'huashu_lines.dialogue_num')
+        .select(['huashu_dialogues.num', 'huashu_dialogues.situation', 'huashu_dialogues.sextype', 'huashu_lines.ans_sex', 'huashu_lines.content'])
+        .where('huashu_lines.pos', '=', 0).where('huashu_dialogues.situation', '<>', '').where('huashu_dialogues.num', '>', after)
+        .orderBy('huashu_dialogues.num').limit(CHUNK).execute()
+      for (const r of rows) each(r.situation, r.sextype, r.ans_sex, r.content)
+      if (rows.length < CHUNK) return
+      after = rows[rows.length - 1]!.num
+      await yieldToLoop()
+    }
+  }
+
+  /** Replaces the whole taxonomy; true when anything changed. */
+  async replaceSituations(list: SituationRow[]): Promise<boolean> {
+    const old = await this.situations()
+    const key = (l: SituationRow[]) => JSON.stringify([...l].sort((a, b) => (a.id < b.id ? -1 : 1)))
+    if (key(old) === key(list)) return false
+    await this.db.deleteFrom('huashu_situations').execute()
+    for (let i = 0; i < list.length; i += 500) {
+      await this.db.insertInto('huashu_situations').values(list.slice(i, i + 500).map((r) => ({
+        id: r.id, grp: r.group, name: r.name, paraphrases: JSON.stringify(r.paraphrases), editions: JSON.stringify(r.editions),
+      }))).execute()
+    }
+    return true
   }
 
   // ---- emoticons ----

@@ -61,8 +61,13 @@ export class TopK {
 
   /** The ids held, best first. */
   sorted(): Uint32Array {
+    return this.sortedScored().ids
+  }
+
+  /** The ids held, best first, with their scores. */
+  sortedScored(): { ids: Uint32Array; scores: Float64Array } {
     const order = Array.from({ length: this.size }, (_, i) => i)
     order.sort((a, b) => (this.scores[b]! - this.scores[a]!) || (this.ids[a]! - this.ids[b]!))
-    return Uint32Array.from(order, (i) => this.ids[i]!)
+    return { ids: Uint32Array.from(order, (i) => this.ids[i]!), scores: Float64Array.from(order, (i) => this.scores[i]!) }
   }
 }

@@ -1,4 +1,5 @@
 import { TopK } from './arrays.ts'
+import type { SituationMatcher } from './situation-match.ts'
 import { keyOf, piecesOf, termsOf } from './text.ts'
 
 /**
@@ -29,12 +30,14 @@ import { keyOf, piecesOf, termsOf } from './text.ts'
 export type EditionBit = 0 | 1
 
 /** Postings read per query at most (besides the lines that read exactly like the query). */
-const BUDGET = 10_000
+const BUDGET = 6_000
 /** Candidate lines given their exact score. */
-const CANDIDATES = 1_000
+const CANDIDATES = 600
 /** Share of a partly read term's allowance per part, in the order of `partsFor`. */
 const SHARES = [0.45, 0.2, 0.2, 0.15] as const
-const REPLY_WEIGHT = 0.3
+const REPLY_WEIGHT = 0.15
+/** A later line of the other person: a reply only makes sense after the lines before it. */
+const LATER_WEIGHT = 0.35
 const OTHER_EDITION = 0.7
 const OPENING_WEIGHT = 1.15
 const CONTAIN_BONUS = 0.4
@@ -54,6 +57,8 @@ const LONG_QUERY = 64
 const HISTOGRAM = 512
 /** Highest first score a line can have (cosine 1 in an opening line). */
 const MAX_FIRST = OPENING_WEIGHT
+/** What an opening line that reads exactly like the query scores (cosine 1 and both text bonuses). */
+export const EXACT_OPENER = OPENING_WEIGHT * (1 + CONTAIN_BONUS + EXACT_BONUS)
 
 // A line's packed facts: its dialogue (22 bits), whether it opens it, whether the woman speaks, and the
 // dialogue's edition.
@@ -68,7 +73,7 @@ const ID_SPACE = 2 ** 22
 export interface IndexSource {
   /** How many dialogues, lines and line terms (with repeats) there are, to size the arrays. */
   count(): Awaitable<{ dialogues: number; lines: number; terms: number }>
-  dialogues(each: (num: number, sextype: string) => void): Awaitable<void>
+  dialogues(each: (num: number, sextype: string, situation?: string) => void): Awaitable<void>
   /** All lines, grouped by dialogue in the order of `dialogues`; may be called more than once. */
   lines(each: (dialogueNum: number, ansSex: number, norm: string, terms: string) => void): Awaitable<void>
 }
@@ -84,10 +89,17 @@ export async function buildHuashuIndex(source: IndexSource): Promise<HuashuIndex
   if (D > DIALOGUE_MASK) throw new Error(`the dialogue index holds at most ${DIALOGUE_MASK} dialogues`)
   const dialogueNum = new Uint32Array(D)
   const dialogueEd = new Uint8Array(D)
+  const dialogueSit = new Int32Array(D).fill(-1)
+  const situationIds = new Map<string, number>()
   let nd = 0
-  await source.dialogues((num, sextype) => {
+  await source.dialogues((num, sextype, situation) => {
     dialogueNum[nd] = num
     dialogueEd[nd] = sextype === 'nv' ? 1 : 0
+    if (situation) {
+      let s = situationIds.get(situation)
+      if (s === undefined) situationIds.set(situation, (s = situationIds.size))
+      dialogueSit[nd] = s
+    }
     nd++
   })
 
@@ -223,7 +235,7 @@ export async function buildHuashuIndex(source: IndexSource): Promise<HuashuIndex
     exactLine[i] = v % ID_SPACE
     exactHash[i] = Math.floor(v / ID_SPACE)
   }
-  return new HuashuIndex({ dialogueNum, dialogueEd, vocab, words, df, weight, lineInfo, lineNorm, keyOff, keyChars, partOff, postings, exactHash, exactLine })
+  return new HuashuIndex({ dialogueNum, dialogueEd, dialogueSit, situations: [...situationIds.keys()], vocab, words, df, weight, lineInfo, lineNorm, keyOff, keyChars, partOff, postings, exactHash, exactLine })
 }
 
 /** Lets the event loop run (requests are answered by the old index meanwhile). */
@@ -238,6 +250,9 @@ function grow<A extends Uint32Array>(a: A): A {
 interface IndexData {
   dialogueNum: Uint32Array
   dialogueEd: Uint8Array
+  /** Per dialogue: its situation's number in `situations`, -1 for none. */
+  dialogueSit: Int32Array
+  situations: string[]
   vocab: Map<string, number>
   words: string[]
   df: Uint32Array
@@ -275,6 +290,8 @@ function partsFor(edition: EditionBit): number[] {
 export class HuashuIndex {
   readonly dialogues: number
   readonly lines: number
+  /** The situations' paraphrases, when the library has them. */
+  matcher: SituationMatcher | null = null
   private readonly d: IndexData
   private readonly charIndex: Map<string, Uint32Array>
   // Scratch space of one query at a time (queries run one after another on this thread).
@@ -315,6 +332,39 @@ export class HuashuIndex {
     this.charIndex = new Map([...lists].map(([ch, l]) => [ch, Uint32Array.from(l)]))
   }
 
+  /** The edition of the dialogue at index `i`. */
+  editionOf(i: number): EditionBit {
+    return this.d.dialogueEd[i] === 1 ? 1 : 0
+  }
+
+  /** The situation of the dialogue at index `i` ("" for none). */
+  situationOf(i: number): string {
+    const s = this.d.dialogueSit[i]!
+    return s < 0 ? '' : this.d.situations[s]!
+  }
+
+  /** The dialogues (indexes, in increasing number) of a situation in an edition. */
+  ofSituation(situation: string, edition: EditionBit): Uint32Array {
+    this.bySituation ??= this.groupBySituation()
+    return this.bySituation.get(`${edition}\u0001${situation}`) ?? new Uint32Array(0)
+  }
+
+  private bySituation: Map<string, Uint32Array> | undefined
+
+  private groupBySituation(): Map<string, Uint32Array> {
+    const lists = new Map<string, number[]>()
+    const { dialogueSit, dialogueEd, situations } = this.d
+    for (let i = 0; i < dialogueSit.length; i++) {
+      const s = dialogueSit[i]!
+      if (s < 0) continue
+      const key = `${dialogueEd[i]}\u0001${situations[s]}`
+      let list = lists.get(key)
+      if (!list) lists.set(key, (list = []))
+      list.push(i)
+    }
+    return new Map([...lists].map(([k, l]) => [k, Uint32Array.from(l)]))
+  }
+
   /** The library number of the dialogue at index `i`. */
   dialogueNum(i: number): number {
     return this.d.dialogueNum[i]!
@@ -325,10 +375,16 @@ export class HuashuIndex {
    * indexes.
    */
   rank(norm: string, edition: EditionBit, limit: number): Uint32Array {
+    return this.rankScored(norm, edition, limit).ids
+  }
+
+  /** As `rank`, with each dialogue's score (an opening line that reads exactly like the query: about 2.2). */
+  rankScored(norm: string, edition: EditionBit, limit: number): { ids: Uint32Array; scores: Float64Array } {
     const qKey = keyOf(norm)
-    if (qKey === '' || this.lines === 0 || limit <= 0) return new Uint32Array(0)
+    if (qKey === '' || this.lines === 0 || limit <= 0) return { ids: new Uint32Array(0), scores: new Float64Array(0) }
     const terms = this.queryTerms(norm, qKey)
-    let qNorm = 0
+    // A query word that no line holds, not even in pieces, still counts in the query's length.
+    let qNorm = this.unknownMass(norm)
     for (const q of terms) qNorm += (q.contrib * q.contrib) / this.d.weight[q.term]!
     // The query's own words first, rarest first; then the words found for its parts.
     terms.sort((a, b) => Number(a.partial) - Number(b.partial) || a.df - b.df || a.term - b.term)
@@ -403,7 +459,7 @@ export class HuashuIndex {
       const l = touched[i]!
       const info = lineInfo[2 * l]!
       // Role and edition weight of the line for this request.
-      let w = (info & FEMALE_BIT) === their ? ((info & FIRST_BIT) !== 0 ? OPENING_WEIGHT : 1) : REPLY_WEIGHT
+      let w = (info & FEMALE_BIT) === their ? ((info & FIRST_BIT) !== 0 ? OPENING_WEIGHT : LATER_WEIGHT) : REPLY_WEIGHT
       if ((info & NV_BIT) !== nv) w *= OTHER_EDITION
       const s = (acc[2 * l + 1]! / (sq * Math.sqrt(lineNorm[2 * l + 1]!) || 1)) * w
       first[i] = s
@@ -458,7 +514,7 @@ export class HuashuIndex {
   }
 
   /** The best dialogues from the candidates' exact scores. */
-  private dialoguesOf(cands: Uint32Array, score: Float32Array, edition: EditionBit, limit: number, stamp: number): Uint32Array {
+  private dialoguesOf(cands: Uint32Array, score: Float32Array, edition: EditionBit, limit: number, stamp: number): { ids: Uint32Array; scores: Float64Array } {
     const { dMark, dBest } = this
     const { lineInfo, dialogueEd } = this.d
     const their = edition === 0 ? FEMALE_BIT : 0
@@ -476,7 +532,7 @@ export class HuashuIndex {
       }
       let s = score[i]!
       if ((info & FEMALE_BIT) === their) {
-        if ((info & FIRST_BIT) !== 0) s *= OPENING_WEIGHT
+        s *= (info & FIRST_BIT) !== 0 ? OPENING_WEIGHT : LATER_WEIGHT
         if (s > dBest[at + 1]!) dBest[at + 1] = s
       } else if (s > dBest[at + 2]!) dBest[at + 2] = s
     }
@@ -488,7 +544,8 @@ export class HuashuIndex {
       // Compared at a fixed precision, so that float noise never reorders equal dialogues.
       ranked.offer(Math.round(s * 1e6), di)
     }
-    return ranked.sorted()
+    const { ids, scores } = ranked.sortedScored()
+    return { ids, scores: scores.map((x) => x / 1e6) }
   }
 
   /**
@@ -517,6 +574,19 @@ export class HuashuIndex {
       }
     }
     return [...out.values()]
+  }
+
+  /** The weight of the query's words that the index knows neither whole nor in pieces. */
+  private unknownMass(norm: string): number {
+    const d = this.d
+    const idf = Math.log(1 + (this.lines + 0.5) / 0.5)
+    let mass = 0
+    for (const w of termsOf(norm)) {
+      if (d.vocab.has(w)) continue
+      // A single character (a particle, mostly) counts a quarter.
+      if (!piecesOf(w).some((p) => d.vocab.has(p))) mass += ([...w].length > 1 ? 1 : 0.25) * idf * idf
+    }
+    return mass
   }
 
   /** The index's words that contain a short text, most frequent first. */

@@ -7,6 +7,7 @@ import { CursorCodec } from './cursor.ts'
 import { EmoticonSearch } from './emoticons.ts'
 import { HotWords, POPULAR_MIN_USERS } from './hotwords.ts'
 import { HuashuSearch, loadHuashuIndex, resegmentIfNeeded } from './huashu-search.ts'
+import { VOTE_KEPT_MS } from './use-boost.ts'
 import { SearchLog } from './search-log.ts'
 import { SuggestionIndex, mergeSuggestions, type SuggestionEntry } from './suggest.ts'
 import { charLength, warmSegmenter } from './text.ts'
@@ -63,9 +64,11 @@ export class SearchService {
     const log = await SearchLog.open(repos.searchLog, logger)
     const hotwords = new HotWords(repos.library, log, codec)
     await hotwords.reload()
+    const huashu = new HuashuSearch(await loadHuashuIndex(repos.library), repos.library, codec, repos.votes)
+    await huashu.loadVotes()
     const s = new SearchService(
       repos, logger,
-      new HuashuSearch(await loadHuashuIndex(repos.library), repos.library, codec),
+      huashu,
       new EmoticonSearch(codec, await repos.library.emoticons()),
       hotwords, log, new UsageLog(repos.usage),
     )
@@ -75,7 +78,10 @@ export class SearchService {
       s.timer = setInterval(() => { void s.checkNow().catch((err: unknown) => logger.warn({ err }, 'library check failed')) }, every)
       s.timer.unref()
     }
-    s.pruneTimer = setInterval(() => { void log.prune().catch((err: unknown) => logger.warn({ err }, 'statistics could not be pruned')) }, PRUNE_MS)
+    s.pruneTimer = setInterval(() => {
+      void log.prune().catch((err: unknown) => logger.warn({ err }, 'statistics could not be pruned'))
+      void repos.votes.prune(Date.now() - VOTE_KEPT_MS).catch((err: unknown) => logger.warn({ err }, 'votes could not be pruned'))
+    }, PRUNE_MS)
     s.pruneTimer.unref()
     return s
   }

@@ -13,7 +13,21 @@ import { Jieba } from '@node-rs/jieba'
 const NOT_WORD = /[^\p{L}\p{N}]+/gu
 
 export function normalize(text: string): string {
-  return text.normalize('NFKC').toLowerCase().replace(NOT_WORD, ' ').trim()
+  const n = text.normalize('NFKC').toLowerCase().replace(NOT_WORD, ' ').trim()
+  return n !== '' || text.trim() === '' ? n : symbolsOf(text)
+}
+
+/**
+ * A text of punctuation and emoji only ("？？", "。。。", "😂😂") is a message too: it reads as the names of
+ * its marks and its distinct emoji, so that it matches texts of the same marks.
+ */
+function symbolsOf(text: string): string {
+  const out: string[] = []
+  if (/[?？]/u.test(text)) out.push('问号')
+  if (/[。.…]/u.test(text)) out.push('省略号')
+  if (/[!！]/u.test(text)) out.push('感叹号')
+  for (const e of new Set(text.match(/\p{Extended_Pictographic}/gu) ?? [])) out.push(e)
+  return out.join(' ')
 }
 
 export function keyOf(norm: string): string {
@@ -41,7 +55,7 @@ export function clip(text: string, max: number): string {
 /**
  * Raised whenever the segmentation below changes, so that stored line terms are segmented again at start.
  */
-export const TERMS_VERSION = '1'
+export const TERMS_VERSION = '2'
 
 let jieba: Jieba | null = null
 function segmenter(): Jieba {
@@ -59,10 +73,55 @@ function segmenter(): Jieba {
 export function termsOf(norm: string): string[] {
   if (norm === '') return []
   const out = new Set<string>()
-  for (const w of segmenter().cutForSearch(norm, false)) {
-    if (w !== ' ' && w.trim() !== '') out.add(w)
+  const cut = segmenter().cutForSearch(norm, false)
+  for (let i = 0; i < cut.length; i++) {
+    const w = cut[i]!
+    if (w === ' ' || w.trim() === '') continue
+    // A negation and the word it negates are one term: "不喜欢" never matches "喜欢".
+    const next = cut[i + 1]
+    if (NEGATIONS.has(w) && next !== undefined && NEGATABLE.test(next) && !PARTICLES.has(next)) {
+      out.add(w + next)
+      i++
+      continue
+    }
+    out.add(w)
   }
   return [...out]
+}
+
+/** Words that negate the verb or adjective after them. */
+const NEGATIONS = new Set(['不', '没', '别', '不要', '没有', '不太', '别再', '没怎么', '不怎么', '从不', '从没', '还没', '都不', '也不'])
+const NEGATABLE = /^\p{Script=Han}{1,3}$/u
+/** What can follow a negation without being negated ("不了", "没啊"). */
+const PARTICLES = new Set(['了', '吗', '呢', '吧', '啊', '呀', '的', '嘛', '哦', '啦', '是', '过', '得', '着'])
+
+/** Pieces of a pasted message that carry nothing to answer: laughter, interjections. */
+const FILLER = /^(?:[哈呵嘿嘻嗯哦噢喔啊呀额呃嘤呜唉哎嗷]|h+|e+m+|m+|233+|lol|hhh+)+$/u
+/** Emoticon words in brackets, as messengers paste them ("[捂脸]"). */
+const BRACKET_WORDS = /\[[^[\]\s]{1,8}\]/gu
+/** Sentences of a pasted message kept for the search, and their length in characters at most. */
+const KEPT_SENTENCES = 2
+const KEPT_CHARS = 40
+
+/**
+ * The part of a message that a reply answers, normalized: its last one or two sentences that carry
+ * something (laughter, interjections and emoticon words are dropped unless they are all there is).
+ * Returns the sentences kept, last one last.
+ */
+export function lastSentences(text: string): string[] {
+  const all = normalize(text.replace(BRACKET_WORDS, ' ')).split(' ').filter((p) => p !== '')
+  if (all.length === 0) {
+    const n = normalize(text)
+    return n === '' ? [] : [n]
+  }
+  const meaningful = all.filter((p) => !FILLER.test(p))
+  const pieces = meaningful.length > 0 ? meaningful : all
+  const kept = [pieces[pieces.length - 1]!]
+  for (let i = pieces.length - 2; i >= 0 && kept.length < KEPT_SENTENCES; i--) {
+    if (charLength(kept.join('')) + charLength(pieces[i]!) > KEPT_CHARS) break
+    kept.unshift(pieces[i]!)
+  }
+  return kept
 }
 
 /** Every dictionary word inside a text, single characters included (for words the index does not know). */

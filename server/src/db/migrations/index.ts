@@ -5,6 +5,8 @@ import * as m0001 from './0001_foundation.ts'
 import * as m0002 from './0002_identity.ts'
 import * as m0003 from './0003_search.ts'
 import * as m0004 from './0004_hardening.ts'
+import * as m0005 from './0005_situations.ts'
+import * as m0006 from './0006_huashu_votes.ts'
 
 interface Step { up(db: Kysely<any>, t: ColumnTypes): Promise<void>; down?(db: Kysely<any>): Promise<void> }
 
@@ -13,6 +15,8 @@ const steps: Record<string, Step> = {
   '0002_identity': m0002,
   '0003_search': m0003,
   '0004_hardening': m0004,
+  '0005_situations': m0005,
+  '0006_huashu_votes': m0006,
 }
 
 /** Every migration, applied in the order of its name; one set for both dialects, with their column types. */
