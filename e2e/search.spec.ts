@@ -85,7 +85,8 @@ test.describe('with clipboard access', () => {
   test('jumping to the end of the 话术 results loads the next page each time', async ({ page }) => {
     await signIn(page)
     await page.goto('/pages/home')
-    await page.evaluate(() => navigator.clipboard.writeText('你'))
+    // The commonest opening: the library answers it with more than three pages.
+    await page.evaluate(() => navigator.clipboard.writeText('在干嘛'))
     const first = page.waitForResponse((r) => isSearch(r.url()))
     await tab(page, '/pages/huashusearch').click()
     expect((await (await first).json()).huashuList).toHaveLength(10)
@@ -93,7 +94,7 @@ test.describe('with clipboard access', () => {
     await expect(cards).toHaveCount(10)
 
     const cursors: unknown[] = []
-    for (const loaded of [20, 30, 40]) {
+    for (const loaded of [20, 30]) {
       const next = page.waitForResponse((r) => isSearch(r.url()))
       // What dragging the scrollbar to its end does.
       await topScreen(page).locator('.body').evaluate((el) => { el.scrollTop = el.scrollHeight })
@@ -101,6 +102,14 @@ test.describe('with clipboard access', () => {
       cursors.push(res.request().postDataJSON().scroll)
       await expect(cards).toHaveCount(loaded)
     }
+    // The third jump loads the last, shorter page.
+    const last = page.waitForResponse((r) => isSearch(r.url()))
+    await topScreen(page).locator('.body').evaluate((el) => { el.scrollTop = el.scrollHeight })
+    const lastRes = await last
+    cursors.push(lastRes.request().postDataJSON().scroll)
+    const more = (await lastRes.json()).huashuList.length as number
+    expect(more).toBeGreaterThan(0)
+    await expect(cards).toHaveCount(30 + more)
     expect(new Set(cursors).size).toBe(3)
     expect(cursors).not.toContain('')
     await snap(page, 'huashu-paged')

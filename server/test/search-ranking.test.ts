@@ -134,7 +134,7 @@ describe('learning from use', () => {
 
   it('a copied line raises its dialogue among those that fit, and only those', async () => {
     app.searchService.huashu.boostRefreshMs = 0
-    const user = await signedInUser(app)
+    const user = await signedInUser(app, 'provider')
     expect(await found('好累呀')).toEqual(['lei-1', 'lei-2'])
     await copy(user, '好累呀', '那今晚什么都别想，早点睡')
     expect(await found('好累呀')).toEqual(['lei-2', 'lei-1'])
@@ -147,11 +147,22 @@ describe('learning from use', () => {
     expect(votes).toEqual([{ user_id: user.id, topic: 'lei' }])
   })
 
+  it.each([
+    ['a fresh anonymous identity', 'anonymous', undefined, 0],
+    ['an anonymous identity older than a day', 'anonymous', Date.now() - 25 * 3_600_000, 1],
+    ['a user signed in by SMS', 'sms', undefined, 1],
+  ] as const)('counts the copy of %s as a vote only when it is established', async (_who, kind, createdAt, votes) => {
+    await app.store.db.deleteFrom('huashu_votes').execute()
+    const user = await signedInUser(app, kind, createdAt)
+    await copy(user, '好累呀', '那今晚什么都别想，早点睡')
+    expect(await app.store.db.selectFrom('huashu_votes').select('user_id').where('user_id', '=', user.id).execute()).toHaveLength(votes)
+  })
+
   it('keeps the votes in the database: a service started again ranks with them', async () => {
     const tdb = await testDatabase({ contentDir: lib, loadDemoLibrary: true })
     try {
       const first = await buildApp(tdb.settings, { store: await tdb.open() })
-      const user = await signedInUser(first)
+      const user = await signedInUser(first, 'provider')
       await callOp(first, 'setJilu', { jilutype: 'huashu', jilucontent: '那今晚什么都别想，早点睡', query: '好累' }, user)
       await first.close()
       const again = await buildApp(tdb.settings, { store: await tdb.open() })

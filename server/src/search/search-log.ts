@@ -37,6 +37,9 @@ export interface Searcher { id: number; kind: string; createdAt: number }
 /** An anonymous identity counts once it is this old. */
 export const ESTABLISHED_MS = 24 * 3_600_000
 
+/** A user whose actions count for everyone (hot words, suggestions, votes): signed in, or anonymous long enough. */
+export const isEstablished = (user: Searcher, now: number): boolean => user.kind !== 'anonymous' || now - user.createdAt >= ESTABLISHED_MS
+
 /**
  * The users' search histories and the query statistics.
  *
@@ -91,7 +94,7 @@ export class SearchLog {
         s.found = found
         s.at = now
       } else this.stats.set(k, { wordtype, query: text, count: 1, found, at: now })
-      if (user && (user.kind !== 'anonymous' || now - user.createdAt >= ESTABLISHED_MS)) {
+      if (user && isEstablished(user, now)) {
         this.statUsers.set(key, { wordtype, query: text, userId: user.id, at: now })
       }
     }
