@@ -13,6 +13,7 @@
 import fs from 'node:fs'
 import { readJson as readSituations, SITUATIONS_FILE, type Edition, type Situation } from './library.ts'
 import { EDITIONS, evalFile, formatEval, groupOf, readEval, type EvalRecord, type Split } from './check-eval.ts'
+import { mulberry32 } from '../../scripts/lib/prng.ts'
 
 export const SEED = 'parlino-huashu-eval-1'
 export const HELDOUT = 0.3
@@ -27,17 +28,8 @@ function hash(text: string): number {
   return h
 }
 
-/** mulberry32: a small seeded generator of numbers in [0, 1). */
-export function generator(seed: string): () => number {
-  let a = hash(seed)
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
+/** A seeded generator of numbers in [0, 1) for a text seed. */
+export const generator = (seed: string): (() => number) => mulberry32(hash(seed))
 
 type Draft = Omit<EvalRecord, 'split'> & { split?: Split }
 
