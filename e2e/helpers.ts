@@ -1,5 +1,5 @@
 import fs from 'node:fs'
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 
 /** Saves a screenshot under artifacts/e2e/ for people to look at. */
 export async function snap(page: Page, name: string): Promise<void> {
@@ -16,4 +16,21 @@ export async function presetStore(page: Page, values: Record<string, unknown>): 
   await page.addInitScript((v) => {
     for (const [k, val] of Object.entries(v)) localStorage.setItem('parlino:' + k, JSON.stringify(val))
   }, values)
+}
+
+/**
+ * Asks for an SMS code on the sign-in screen and reads it back from the service log, where the development
+ * sender writes it.
+ */
+export async function requestSmsCode(page: Page, phone: string): Promise<string> {
+  await page.locator('input.phone').fill(phone)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.locator('.code-btn')).toHaveText(/^\d+s$/)
+  let code = ''
+  await expect.poll(() => {
+    const log = fs.readFileSync('artifacts/e2e/service.log', 'utf8')
+    code = [...log.matchAll(/验证码 (\d{4})/g)].at(-1)?.[1] ?? ''
+    return code
+  }).not.toBe('')
+  return code
 }

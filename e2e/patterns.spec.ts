@@ -1,6 +1,5 @@
-import fs from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { presetStore, snap, tab, topScreen } from './helpers.ts'
+import { presetStore, requestSmsCode, snap, tab, topScreen } from './helpers.ts'
 
 /** An identity issued by the service, put in the phone store before the app starts. */
 async function signIn(page: Page) {
@@ -98,15 +97,7 @@ test.describe('an empty list whose search failed', () => {
 test('the SMS sign-in screen opened alone by its address leads home after "登录成功"', async ({ page }) => {
   await page.goto('/pages/yanzhengma')
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/yanzhengma')
-  await page.locator('input.phone').fill('13912345670')
-  await page.getByRole('button', { name: '获取验证码' }).click()
-  await expect(page.locator('.code-btn')).toHaveText(/^\d+s$/)
-  let code = ''
-  await expect.poll(() => {
-    const log = fs.readFileSync('artifacts/e2e/service.log', 'utf8')
-    code = [...log.matchAll(/验证码 (\d{4})/g)].at(-1)?.[1] ?? ''
-    return code
-  }).not.toBe('')
+  const code = await requestSmsCode(page, '13912345670')
   await page.locator('input.code').fill(code)
   await page.getByRole('button', { name: '登录' }).click()
   await expect(page.getByText('登录成功')).toBeVisible()

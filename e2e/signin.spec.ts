@@ -1,6 +1,5 @@
-import fs from 'node:fs'
 import { expect, test } from '@playwright/test'
-import { snap, tab, topScreen } from './helpers.ts'
+import { requestSmsCode, snap, tab, topScreen } from './helpers.ts'
 
 test('a guarded screen leads to sign-in; consent, the authorize page, and back on the screen signed in', async ({ page }) => {
   await page.goto('/')
@@ -38,17 +37,8 @@ test('SMS sign-in with the code from the development sender', async ({ page }) =
   await page.goto('/pages/yanzhengma')
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/yanzhengma')
   const phone = '13912345678'
-  await page.locator('input.phone').fill(phone)
-  await page.getByRole('button', { name: '获取验证码' }).click()
-  await expect(page.locator('.code-btn')).toHaveText(/^\d+s$/)
-
   // The development sender writes the code to the service log.
-  let code = ''
-  await expect.poll(() => {
-    const log = fs.readFileSync('artifacts/e2e/service.log', 'utf8')
-    code = [...log.matchAll(/验证码 (\d{4})/g)].at(-1)?.[1] ?? ''
-    return code
-  }).not.toBe('')
+  const code = await requestSmsCode(page, phone)
 
   // A wrong code first: the dialog, and nothing stored.
   const wrong = code === '0000' ? '1111' : '0000'

@@ -5,10 +5,10 @@ const files = import.meta.glob<string>(['./**/*.ts', './**/*.vue', '!./**/*.test
 
 interface Import { from: string; to: string; typeOnly: boolean }
 
-/** `spec` resolved against the folder of `file`, both relative to app/src ("../contract/…" outside it). */
-function resolve(file: string, spec: string): string {
+/** The import path `target` resolved against the folder of `file`, both relative to app/src ("../contract/…" outside it). */
+function resolve(file: string, target: string): string {
   const parts = file.split('/').slice(0, -1)
-  for (const seg of spec.split('/')) {
+  for (const seg of target.split('/')) {
     if (seg === '..') {
       if (parts.length > 0 && parts[parts.length - 1] !== '..') parts.pop()
       else parts.push('..')

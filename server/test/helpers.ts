@@ -96,3 +96,12 @@ export async function callOp(app: FastifyInstance, name: string, body: Record<st
   try { parsed = res.json() } catch { /* not JSON */ }
   return { status: res.statusCode, json: parsed as Record<string, unknown> & Record<string, any> }
 }
+
+/** A library folder in a new temporary directory: its situations and one file of dialogues. The caller removes it. */
+export function libraryFolder(situations: unknown[], dialogues: unknown[]): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'parlino-library-'))
+  fs.mkdirSync(path.join(dir, 'huashu'))
+  fs.writeFileSync(path.join(dir, 'situations.json'), JSON.stringify(situations))
+  fs.writeFileSync(path.join(dir, 'huashu', 'dialogues.json'), JSON.stringify(dialogues))
+  return dir
+}

@@ -1,10 +1,8 @@
 import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { evaluate, figures, readLibraryDialogues, report, type JudgedMessage } from '../eval/search-eval.ts'
-import { makeApp } from './helpers.ts'
+import { libraryFolder, makeApp } from './helpers.ts'
 
 // The evaluation of the reply search on a tiny judged set: what it counts as fitting, and its figures.
 const situations = [
@@ -25,10 +23,7 @@ const m = (id: string, message: string, relevant: string[], split: 'tune' | 'hel
 let app: FastifyInstance
 let dir: string
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'parlino-eval-'))
-  fs.mkdirSync(path.join(dir, 'huashu'))
-  fs.writeFileSync(path.join(dir, 'situations.json'), JSON.stringify(situations))
-  fs.writeFileSync(path.join(dir, 'huashu', 'hs.json'), JSON.stringify(library))
+  dir = libraryFolder(situations, library)
   app = await makeApp({ contentDir: dir, loadDemoLibrary: true })
 })
 afterAll(async () => {

@@ -1,12 +1,10 @@
 import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { lastSentences, termsOf } from '../src/search/text.ts'
 import { CAP, HALF_LIFE_MS, STEP, UseBoost } from '../src/search/use-boost.ts'
 import { buildApp } from '../src/app.ts'
-import { callOp, makeApp, signedInUser, testDatabase } from './helpers.ts'
+import { callOp, libraryFolder, makeApp, signedInUser, testDatabase } from './helpers.ts'
 
 // The reply search ranks by the message being answered: a small library whose dialogues name their
 // situations, and a taxonomy with the ways people write each opening message.
@@ -39,10 +37,7 @@ const dialogues = [
 let app: FastifyInstance
 let lib: string
 beforeAll(async () => {
-  lib = fs.mkdtempSync(path.join(os.tmpdir(), 'parlino-ranking-'))
-  fs.mkdirSync(path.join(lib, 'huashu'))
-  fs.writeFileSync(path.join(lib, 'situations.json'), JSON.stringify(situations))
-  fs.writeFileSync(path.join(lib, 'huashu', 'hs-test.json'), JSON.stringify(dialogues))
+  lib = libraryFolder(situations, dialogues)
   app = await makeApp({ contentDir: lib, loadDemoLibrary: true })
 })
 afterAll(async () => {

@@ -1,24 +1,15 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
-import { createApp, nextTick, type Component } from 'vue'
-import { mountScreen, settle } from '../../platform/fake/screen.ts'
+import { describe, expect, it } from 'vitest'
+import type { Component } from 'vue'
+import { mountScreen } from '../../platform/fake/screen.ts'
+import { flushView, mountView } from '../../platform/fake/view.ts'
 import createBiaoqing from '../../pages/biaoqinglist/biaoqinglist.ts'
 import BiaoqingView from '../../pages/biaoqinglist/biaoqinglist.vue'
 import createHuashu from '../../pages/huashusearch/huashusearch.ts'
 import HuashuView from '../../pages/huashusearch/huashusearch.vue'
 
-const unmounts: (() => void)[] = []
-afterEach(() => { unmounts.splice(0).forEach((u) => u()) })
-
-function render(view: Component, screen: object): HTMLElement {
-  const el = document.createElement('div')
-  document.body.appendChild(el)
-  const app = createApp(view, { screen })
-  app.mount(el)
-  unmounts.push(() => { app.unmount(); el.remove() })
-  return el
-}
-const flush = async () => { await settle(); await nextTick() }
+const render = (view: Component, screen: object) => mountView(view, { screen })
+const flush = flushView
 const texts = (root: HTMLElement, sel: string) => [...root.querySelectorAll(sel)].map((e) => e.textContent?.trim())
 
 function huashu(options: { channel?: string; sextype?: string; history?: string[]; clipboard?: string; refused?: boolean } = {}) {
