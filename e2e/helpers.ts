@@ -34,3 +34,20 @@ export async function requestSmsCode(page: Page, phone: string): Promise<string>
   }).not.toBe('')
   return code
 }
+
+/** An identity issued by the service, put in the phone store before the app starts. */
+export async function signIn(page: Page): Promise<void> {
+  const res = await page.request.post('/qemo/getQuickunionid', { data: {} })
+  const { unionid, token } = await res.json() as { unionid: string; token: string }
+  await presetStore(page, { unionid, token, sextype: 'nan' })
+}
+
+/** Records the bodies of the requests the app sends to one operation. */
+export function bodiesOf(page: Page, name: string): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = []
+  page.on('request', (r) => { if (r.url().endsWith('/qemo/' + name)) bodies.push(r.postDataJSON() as Record<string, unknown>) })
+  return bodies
+}
+
+/** The search box of the visible screen. */
+export const searchBox = (page: Page) => topScreen(page).getByLabel('搜索内容')

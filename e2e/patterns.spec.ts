@@ -1,21 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
-import { presetStore, requestSmsCode, snap, tab, topScreen } from './helpers.ts'
+import { expect, test } from '@playwright/test'
+import { bodiesOf, requestSmsCode, searchBox, signIn, snap, tab, topScreen } from './helpers.ts'
 
-/** An identity issued by the service, put in the phone store before the app starts. */
-async function signIn(page: Page) {
-  const res = await page.request.post('/qemo/getQuickunionid', { data: {} })
-  const { unionid, token } = await res.json()
-  await presetStore(page, { unionid, token, sextype: 'nan' })
-}
-
-/** Records the bodies of the requests of one operation. */
-function bodiesOf(page: Page, name: string) {
-  const bodies: Record<string, unknown>[] = []
-  page.on('request', (r) => { if (r.url().endsWith('/qemo/' + name)) bodies.push(r.postDataJSON()) })
-  return bodies
-}
-
-const box = (page: Page) => topScreen(page).getByLabel('搜索内容')
+const box = searchBox
 
 test.describe('with clipboard access', () => {
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] })

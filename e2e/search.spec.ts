@@ -1,21 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { presetStore, snap, tab, topScreen } from './helpers.ts'
+import { bodiesOf, searchBox, signIn, snap, tab, topScreen } from './helpers.ts'
 
-/** An identity issued by the service, put in the phone store before the app starts. */
-async function signIn(page: Page) {
-  const res = await page.request.post('/qemo/getQuickunionid', { data: {} })
-  const { unionid, token } = await res.json()
-  await presetStore(page, { unionid, token, sextype: 'nan' })
-}
-
-/** Counts the search requests the app sends. */
-function countSearches(page: Page, name = 'searchHuashu') {
-  const bodies: Record<string, unknown>[] = []
-  page.on('request', (r) => { if (r.url().endsWith('/qemo/' + name)) bodies.push(r.postDataJSON()) })
-  return bodies
-}
-
-const box = (page: Page) => topScreen(page).getByLabel('搜索内容')
+const box = searchBox
 const isSearch = (url: string, name = 'searchHuashu') => url.endsWith('/qemo/' + name)
 
 /**
@@ -53,7 +39,7 @@ test.describe('with clipboard access', () => {
 
   test('the 话术 tab searches the copied message, copies a tapped line, and does not search again on return', async ({ page }) => {
     await signIn(page)
-    const searches = countSearches(page)
+    const searches = bodiesOf(page, 'searchHuashu')
     const watch = await watchClipboardSearches(page)
     await page.goto('/pages/home')
     await page.evaluate(() => navigator.clipboard.writeText('在干嘛'))
@@ -143,7 +129,7 @@ test.describe('with clipboard access', () => {
 
 test('without clipboard permission the 话术 tab offers a paste control that runs the same search', async ({ page, context }) => {
   await signIn(page)
-  const searches = countSearches(page)
+  const searches = bodiesOf(page, 'searchHuashu')
   await page.goto('/pages/home')
   await tab(page, '/pages/huashusearch').click()
   const paste = topScreen(page).getByRole('button', { name: /粘贴对方的话/ })

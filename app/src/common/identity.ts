@@ -1,6 +1,6 @@
 import type { Api } from './api.ts'
 import type { AppConfig } from './config.ts'
-import { HOME } from '../runtime/pageTable.ts'
+import { homeIfAlone } from './frame/lone.ts'
 import { SIGN_IN_ROUTE } from './frame/guard.ts'
 import { readText, StoreKey } from './storeKeys.ts'
 import type { KeyValueStore, Navigation, Platform, StoreValue } from '../platform/types.ts'
@@ -53,8 +53,7 @@ export function countOnTop(nav: Navigation, route: string): number {
 export function backPast(nav: Navigation, route: string): number {
   const n = countOnTop(nav, route)
   if (n === 0) return 0
-  if (n >= nav.getStack().length) nav.switchTab(HOME)
-  else nav.navigateBack(n)
+  if (!homeIfAlone(nav, n)) nav.navigateBack(n)
   return n
 }
 

@@ -4,7 +4,6 @@ import type { User } from '../core/types.ts'
 import type { Repos } from '../repos/index.ts'
 import type { Settings } from '../settings.ts'
 import { LocalProvider } from './localProvider.ts'
-import { phoneSubject } from './phone.ts'
 import { SmsCodes, defaultSmsRules } from './smsCodes.ts'
 import { createLogSmsSender, createWebhookSmsSender } from './smsSender.ts'
 import { createWeChatClient, weChatSubject, type WeChatClient } from './wechat.ts'
@@ -114,7 +113,7 @@ export class IdentityService {
     const presented: Presented = { user: holder, token: holder ? presentedToken as string : null }
     const number = phone as string
     // The identity answered is the user's opaque unionid, never the number, and the number is kept only hashed.
-    const user = await this.deps.repos.identity.userForSubject('sms', phoneSubject(this.deps.key, number),
+    const user = await this.deps.repos.identity.userForSubject('sms', this.sms.phoneKey(number),
       { nickname: `手机用户${number.slice(7)}`, headimgurl: '' }, 'initial')
     return this.answer(user, presented)
   }

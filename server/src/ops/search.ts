@@ -1,5 +1,4 @@
 import type { Handlers } from '../core/types.ts'
-import { isEstablished } from '../search/search-log.ts'
 import type { SearchService } from '../search/service.ts'
 
 /**
@@ -42,11 +41,8 @@ export const searchHandlers: Handlers<SearchService> = {
       await ctx.services.usage.record(ctx.user.id, {
         jilutype: req.jilutype, jilucontent: req.jilucontent, query: req.query, category_id: req.category_id,
       })
-      // A copied reply line counts for its dialogue in the results of what was searched; only established
-      // users vote, so fresh anonymous identities cannot raise a dialogue for everyone.
-      if (req.jilutype === 'huashu' && req.query && isEstablished(ctx.user, Date.now())) {
-        await ctx.services.huashu.noteCopy(ctx.user.id, req.query, req.jilucontent, ctx.sextype)
-      }
+      // A copied reply line counts for its dialogue in the results of what was searched.
+      if (req.jilutype === 'huashu' && req.query) await ctx.services.huashu.noteCopy(ctx.user, req.query, req.jilucontent, ctx.sextype)
     }
     return {}
   },

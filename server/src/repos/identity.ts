@@ -116,8 +116,10 @@ export class IdentityRepo {
   /** Forgets tokens unused for longer than they stay valid. */
   async pruneTokens(): Promise<number> {
     const r = await this.db.deleteFrom('tokens').where('last_used_at', '<=', this.now() - TOKEN_IDLE_MS).executeTakeFirst()
-    this.cache.clear()
-    return Number(r.numDeletedRows)
+    const deleted = Number(r.numDeletedRows)
+    // Remembered tokens stay valid unless some were deleted (they may be among them).
+    if (deleted > 0) this.cache.clear()
+    return deleted
   }
 
   async createUser(fields: { kind: string; subject?: string | null; nickname?: string; headimgurl?: string }): Promise<User> {
@@ -147,13 +149,5 @@ export class IdentityRepo {
       .where('kind', '=', kind).where('subject', '=', subject).executeTakeFirstOrThrow())
   }
 
-  async findByUnionid(unionid: string): Promise<(User & { subject: string | null }) | undefined> {
-    const row = await this.db.selectFrom('users').select([...userColumns, 'subject']).where('unionid', '=', unionid).executeTakeFirst()
-    return row ? { ...toUser(row), subject: row.subject } : undefined
-  }
 
-  async tokenCount(userId: number): Promise<number> {
-    const r = await this.db.selectFrom('tokens').select((e) => e.fn.countAll<number>().as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow()
-    return Number(r.n)
-  }
 }

@@ -184,9 +184,6 @@ export class LibraryRepo {
 
   // ---- importing dialogues ----
 
-  findDialogue(id: string): Promise<{ num: number; digest: string } | undefined> {
-    return this.db.selectFrom('huashu_dialogues').select(['num', 'digest']).where('id', '=', id).executeTakeFirst()
-  }
 
   /** Digests of the dialogues with these ids, by id. */
   async digests(ids: string[]): Promise<Map<string, { num: number; digest: string }>> {

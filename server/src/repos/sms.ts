@@ -42,8 +42,4 @@ export class SmsRepo {
     return Number(r.numDeletedRows)
   }
 
-  async count(): Promise<number> {
-    const r = await this.db.selectFrom('sms_codes').select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-    return Number(r.n)
-  }
 }

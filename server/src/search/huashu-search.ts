@@ -2,6 +2,7 @@ import type { ChatLine, Dialogue } from '../../../contract/index.ts'
 import type { LibraryRepo } from '../repos/library.ts'
 import type { VotesRepo } from '../repos/votes.ts'
 import { CursorKind, scopeOf, type CursorCodec } from './cursor.ts'
+import { isEstablished, type Searcher } from './search-log.ts'
 import { EXACT_OPENER, buildHuashuIndex, type EditionBit, type HuashuIndex } from './huashu-index.ts'
 import { Lru } from '../core/lru.ts'
 import { SituationMatcher, type SituationDef } from './situation-match.ts'
@@ -59,17 +60,18 @@ export class HuashuSearch {
 
   /**
    * A user copied `line` from the results of `query`: a vote for the dialogue that holds it among the
-   * query's results, for the query's situation. Lines that are not in the results are ignored.
+   * query's results, for the query's situation. Lines that are not in the results are ignored, and so are the
+   * copies of users who are not established (fresh anonymous identities cannot raise a dialogue for everyone).
    */
-  async noteCopy(user: number, query: string, line: string, edition: 'nan' | 'nv', now = Date.now()): Promise<boolean> {
+  async noteCopy(user: Searcher, query: string, line: string, edition: 'nan' | 'nv', now = Date.now()): Promise<boolean> {
     const norm = lastSentences(query).join(' ')
     const text = line.trim()
-    if (norm === '' || text === '' || !this.votes) return false
+    if (norm === '' || text === '' || !this.votes || !isEstablished(user, now)) return false
     const ed: EditionBit = edition === 'nv' ? 1 : 0
     const head = Array.from(this.rank(norm, ed).subarray(0, 3 * HUASHU_PAGE))
     const found = (await this.fetch(head)).findIndex((d) => d.chat_content.some((l) => l.content === text))
     if (found < 0) return false
-    const vote = { user, dialogue: head[found]!, topic: topicOf(this.index, norm, ed), at: now }
+    const vote = { user: user.id, dialogue: head[found]!, topic: topicOf(this.index, norm, ed), at: now }
     await this.votes.put({ user_id: vote.user, dialogue_num: vote.dialogue, topic: vote.topic, at: vote.at })
     this.boost.add(vote)
     this.votesChanged = true

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import type { Component } from 'vue'
 import { mountScreen } from '../../platform/fake/screen.ts'
 import { flushView, mountView } from '../../platform/fake/view.ts'
 import createBiaoqing from '../../pages/biaoqinglist/biaoqinglist.ts'
@@ -8,8 +7,6 @@ import BiaoqingView from '../../pages/biaoqinglist/biaoqinglist.vue'
 import createHuashu from '../../pages/huashusearch/huashusearch.ts'
 import HuashuView from '../../pages/huashusearch/huashusearch.vue'
 
-const render = (view: Component, screen: object) => mountView(view, { screen })
-const flush = flushView
 const texts = (root: HTMLElement, sel: string) => [...root.querySelectorAll(sel)].map((e) => e.textContent?.trim())
 
 function huashu(options: { channel?: string; sextype?: string; history?: string[]; clipboard?: string; refused?: boolean } = {}) {
@@ -31,8 +28,8 @@ describe('the search bar', () => {
     const m = huashu({ sextype: 'nv' })
     m.load()
     m.show()
-    const root = render(HuashuView, m.screen)
-    await flush()
+    const root = mountView(HuashuView, { screen: m.screen })
+    await flushView()
     const input = root.querySelector('input')!
     expect(input.getAttribute('maxlength')).toBe('20')
     expect(input.getAttribute('placeholder')).toBe('复制男生聊天的话')
@@ -41,7 +38,7 @@ describe('the search bar', () => {
     expect(root.querySelector('.clear')).toBeNull()
     input.value = '在'
     input.dispatchEvent(new Event('input'))
-    await flush()
+    await flushView()
     expect(root.querySelector('.clear')).not.toBeNull()
     expect(texts(root, '.suggest li')).toEqual(['在呀'])
   })
@@ -50,15 +47,15 @@ describe('the search bar', () => {
     const m = huashu()
     m.load()
     m.show()
-    const root = render(HuashuView, m.screen)
-    await flush()
+    const root = mountView(HuashuView, { screen: m.screen })
+    await flushView()
     const input = root.querySelector('input')!
     input.dispatchEvent(new CompositionEvent('compositionstart'))
     input.value = 'zai'
     input.dispatchEvent(new Event('input'))
     input.value = '在'
     input.dispatchEvent(new CompositionEvent('compositionend'))
-    await flush()
+    await flushView()
     expect(m.phone.sent('getHelpkeywords').map((b) => b.query)).toEqual(['在'])
   })
 })
@@ -68,8 +65,8 @@ describe('the hot-word view', () => {
     const m = huashu()
     m.load()
     m.show()
-    const root = render(HuashuView, m.screen)
-    await flush()
+    const root = mountView(HuashuView, { screen: m.screen })
+    await flushView()
     expect(texts(root, '.block h2')).toEqual(['热门推荐'])
     expect(texts(root, '.chip')).toEqual(['早安', '表白'])
     expect(root.textContent).toContain('换一换')
@@ -81,9 +78,9 @@ describe('the hot-word view', () => {
     const m = huashu({ history: ['晚安'] })
     m.load()
     m.show()
-    const root = render(HuashuView, m.screen)
+    const root = mountView(HuashuView, { screen: m.screen })
     m.screen.panel.bindfocus()
-    await flush()
+    await flushView()
     expect(texts(root, '.block h2')).toEqual(['热门推荐', '历史记录'])
     expect(root.textContent).toContain('清除历史记录')
   })
@@ -95,10 +92,10 @@ describe('the hot-word view', () => {
     m.phone.answer('searchBiaoqing', { biaoqingList: [], scroll: '' })
     m.load()
     m.show()
-    const root = render(BiaoqingView, m.screen)
-    await flush()
+    const root = mountView(BiaoqingView, { screen: m.screen })
+    await flushView()
     m.screen.panel.bindfocus()
-    await flush()
+    await flushView()
     expect(texts(root, '.block h2')).toEqual(['热门推荐', '历史记录'])
     expect(root.textContent).toContain('暂无搜索记录')
     expect(root.textContent).toContain('清除历史记录')
@@ -110,17 +107,17 @@ describe('the result view', () => {
     const m = huashu({ clipboard: '你在干嘛', channel: 'union' })
     m.load()
     m.show()
-    const root = render(HuashuView, m.screen)
-    await flush()
+    const root = mountView(HuashuView, { screen: m.screen })
+    await flushView()
     const lines = [...root.querySelectorAll('.card .line')] as HTMLElement[]
     expect(lines.map((l) => l.querySelector('img')?.getAttribute('src'))).toEqual(['/static/nv.png', '/static/nan.png', '/static/unknown.png'])
     expect(lines.map((l) => (l.querySelector('.text') as HTMLElement).style.color)).toEqual(['#ff3336', '#333', '#333'])
     lines[1]!.click()
-    await flush()
+    await flushView()
     expect(m.phone.log.clipboardWrites).toEqual(['在想你呀'])
     expect(root.querySelector('.list-footer')?.textContent).toBe('---请点我加载---')
     ;(root.querySelector('.list-footer') as HTMLElement).click()
-    await flush()
+    await flushView()
     expect(m.phone.sent('searchHuashu').map((b) => b.scroll)).toEqual(['', 's1'])
   })
 
@@ -128,13 +125,13 @@ describe('the result view', () => {
     const m = huashu({ clipboard: '在吗', refused: true })
     m.load()
     m.show()
-    const root = render(HuashuView, m.screen)
-    await flush()
+    const root = mountView(HuashuView, { screen: m.screen })
+    await flushView()
     const chip = root.querySelector('.paste') as HTMLElement
     expect(chip.textContent?.trim()).toBe('粘贴对方的话')
     m.phone.setClipboard('在吗')
     chip.click()
-    await flush()
+    await flushView()
     expect(m.phone.sent('searchHuashu').map((b) => b.query)).toEqual(['在吗'])
     expect(root.querySelectorAll('.card')).toHaveLength(1)
   })
@@ -146,13 +143,13 @@ describe('the result view', () => {
     m.phone.answer('searchBiaoqing', { biaoqingList: ['/a.gif', '/b.gif'], scroll: 's' })
     m.load()
     m.show()
-    const root = render(BiaoqingView, m.screen)
-    await flush()
+    const root = mountView(BiaoqingView, { screen: m.screen })
+    await flushView()
     const cells = [...root.querySelectorAll('.grid .cell')] as HTMLElement[]
     expect(cells.map((c) => c.querySelector('img')?.getAttribute('src'))).toEqual(['/a.gif', '/b.gif'])
     expect(root.querySelector('.list-footer')?.textContent).toBe('教你如何高情商聊天快速脱单')
     cells[1]!.click()
-    await flush()
+    await flushView()
     expect(m.phone.log.previews).toEqual([{ urls: ['/b.gif'], current: '/b.gif' }])
   })
 })

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import type { Component } from 'vue'
 import { mountScreen } from '../../platform/fake/screen.ts'
 import { flushView, mountView } from '../../platform/fake/view.ts'
 import createBiaoqing from '../../pages/biaoqinglist/biaoqinglist.ts'
@@ -8,8 +7,6 @@ import BiaoqingView from '../../pages/biaoqinglist/biaoqinglist.vue'
 import createHuashu from '../../pages/huashusearch/huashusearch.ts'
 import HuashuView from '../../pages/huashusearch/huashusearch.vue'
 
-const render = (view: Component, screen: object) => mountView(view, { screen })
-const flush = flushView
 const RETRY = '网络开小差了，点这里重试'
 
 describe('the retry line of a search screen', () => {
@@ -31,16 +28,16 @@ describe('the retry line of a search screen', () => {
     m.phone.answer(op, new Error('offline'))
     m.load()
     m.show()
-    const root = render(view, m.screen)
+    const root = mountView(view, { screen: m.screen })
     m.screen.panel.bindconfirm('晚安')
-    await flush()
+    await flushView()
     const retry = [...root.querySelectorAll('button')].filter((b) => b.textContent?.trim() === RETRY)
     expect(retry).toHaveLength(1)
     expect(root.querySelector('.list-footer')).toBeNull()
 
     m.phone.answer(op, answer)
     retry[0]!.click()
-    await flush()
+    await flushView()
     expect(root.textContent).not.toContain(RETRY)
     expect(root.querySelector('.list-footer')?.textContent).toBe('---请点我加载---')
     expect(m.phone.sent(op).map((b) => [b.query, b.scroll])).toEqual([['晚安', ''], ['晚安', '']])
@@ -52,11 +49,11 @@ describe('the retry line of a search screen', () => {
     m.phone.answer('searchBiaoqing', { scroll: 's', biaoqingList: ['/a.gif'] })
     m.load()
     m.show()
-    const root = render(BiaoqingView, m.screen)
-    await flush()
+    const root = mountView(BiaoqingView, { screen: m.screen })
+    await flushView()
     m.phone.answer('searchBiaoqing', new Error('offline'))
     m.screen.onReachBottom()
-    await flush()
+    await flushView()
     expect(root.querySelectorAll('.grid .cell')).toHaveLength(1)
     expect(root.textContent).not.toContain(RETRY)
     expect(root.querySelector('.list-footer')).not.toBeNull()

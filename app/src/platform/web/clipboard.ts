@@ -5,19 +5,18 @@ import type { Clipboard } from '../types.ts'
  * the background still knows, on return, that the clipboard holds the app's own text.
  */
 const OWN_KEY = 'parlino:clipboard-own'
-let own = ''
+function stored(): string {
+  try { return sessionStorage.getItem(OWN_KEY) ?? '' } catch { return '' }
+}
+let own = stored()
 function remember(text: string): void {
   own = text
   try { sessionStorage.setItem(OWN_KEY, text) } catch { /* storage refused: this page's memory holds it */ }
 }
-function recalled(): string {
-  if (own !== '') return own
-  try { return sessionStorage.getItem(OWN_KEY) ?? '' } catch { return '' }
-}
 
 /** The system clipboard. A read rejects where the browser refuses a silent read (permission, paste prompt). */
 export const webClipboard: Clipboard = {
-  ownText: recalled,
+  ownText: () => own,
   async read() {
     if (!navigator.clipboard?.readText) throw new Error('clipboard read not available')
     // Coming back to the app, the page becomes visible a moment before it has the focus, and a read
