@@ -7,13 +7,16 @@
  * Prints every fault and exits with 1 when there is one.
  */
 import { EDITIONS, HUASHU_DIR, SITUATIONS_FILE, isMain, isRecord, readDialogues, readJson, type DialogueEntry, type Situation } from './library.ts'
+import { keyOf, normalize } from '../../server/src/search/text.ts'
 
 export const MIN_PARAPHRASES = 5
 const ID = /^[a-z0-9]+(?:-[a-z0-9]+)*$/
 
 const isText = (v: unknown): v is string => typeof v === 'string' && v.trim() !== ''
-/** A wording as a matcher sees it: full-width forms folded (NFKC), spaces dropped. */
+/** A wording as written: full-width forms folded (NFKC), spaces dropped. */
 export const bareWording = (s: string): string => s.normalize('NFKC').replace(/\s+/g, '')
+/** A wording as the search reads it: its key after the search's own normalising (marks, width and case aside). */
+const searchKey = (s: string): string => keyOf(normalize(s))
 
 /** The faults of a taxonomy as read from its file; an empty list means it is sound. */
 export function checkSituations(data: unknown): string[] {
@@ -43,11 +46,12 @@ export function checkSituations(data: unknown): string[] {
     const distinct = new Set(texts.map(bareWording))
     if (distinct.size !== texts.length) fault('a paraphrase is listed twice (width and spaces aside)')
     if (distinct.size < MIN_PARAPHRASES) fault(`needs at least ${MIN_PARAPHRASES} different paraphrases, has ${distinct.size}`)
-    // One wording belongs to one situation, or the ranking could not tell them apart.
+    // One wording, as the search reads it, belongs to one situation, or the ranking could not tell them apart.
     for (const text of distinct) {
-      const other = owner.get(text)
-      if (other !== undefined && other !== label) fault(`paraphrase "${text}" is also one of ${other}`)
-      else owner.set(text, label)
+      const key = searchKey(text)
+      const other = owner.get(key)
+      if (other !== undefined && other !== label) fault(`paraphrase "${text}" reads as one of ${other}`)
+      else owner.set(key, label)
     }
   })
   return faults
