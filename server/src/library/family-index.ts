@@ -22,8 +22,8 @@ export interface Entry {
 const TITLE_WEIGHT = 3
 /** A title that holds the whole query gains this many times the query's strongest term. */
 const PHRASE_BONUS = 2
-/** Results below this share of the best score are not shown. */
-const REL_FLOOR = 0.3
+/** An item must hold query terms worth this share of the query's (by idf) to be shown. */
+const COVERAGE = 0.5
 
 const EDITION_KEYS = ['nan', 'nv'] as const
 
@@ -34,8 +34,8 @@ const EDITION_KEYS = ['nan', 'nv'] as const
  * over the postings of the query's terms.
  *
  * Ranking: each query term found counts its idf (ln(1 + N / df)), three times over in a title; a title that
- * holds the whole query gains more; items below 30 % of the best are dropped; equal scores keep the library
- * order.
+ * holds the whole query gains more; an item that holds less than half of the query (by idf) is not shown;
+ * equal scores keep the library order.
  */
 export class FamilyIndex {
   readonly entries: Entry[] = []
@@ -84,31 +84,34 @@ export class FamilyIndex {
     if (hit) return hit
     const n = this.entries.length
     const score = new Float64Array(n)
+    const covered = new Float64Array(n)
     const touched: number[] = []
     let strongest = 0
+    let total = 0
     for (const t of termsOf(norm)) {
       const posts = this.all.get(t)
+      // A word the family does not hold still counts in what the query asks for, as the rarest word.
+      total += Math.log(1 + n / (posts?.length ?? 1))
       if (!posts) continue
       const idf = Math.log(1 + n / posts.length)
       strongest = Math.max(strongest, idf)
       for (const i of posts) {
         if (score[i] === 0) touched.push(i)
         score[i]! += idf
+        covered[i]! += idf
       }
       for (const i of this.title.get(t) ?? EMPTY) score[i]! += (TITLE_WEIGHT - 1) * idf
     }
     const ed = edition === 'nan' ? 1 : 2
     const kept: number[] = []
-    let best = 0
     for (const i of touched) {
-      if ((this.editionOf[i]! & ed) === 0) continue
+      if ((this.editionOf[i]! & ed) === 0 || covered[i]! < COVERAGE * total) continue
       const e = this.entries[i]!
       if (channel !== '' && e.channel !== channel) continue
       if (e.titleKey.includes(key)) score[i]! += PHRASE_BONUS * strongest
-      best = Math.max(best, score[i]!)
       kept.push(i)
     }
-    const out = Uint32Array.from(kept.filter((i) => score[i]! >= REL_FLOOR * best).sort((a, b) => score[b]! - score[a]! || a - b))
+    const out = Uint32Array.from(kept.sort((a, b) => score[b]! - score[a]! || a - b))
     this.ranked.set(cacheKey, out)
     return out
   }
