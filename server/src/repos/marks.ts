@@ -24,12 +24,16 @@ export class MarksRepo {
    * SQLite lets one writer at a time anyway). A missing row is made first, so that there is a row to hold.
    */
   async lock(k: MarkKey, now: number): Promise<MarkRow> {
-    await this.db.insertInto('marks').values({ user_id: k.userId, doctype: k.doctype, docid: k.docid, typename: '', title: '', image: '', dianzan: 0, shoucang: 0, updated_at: now })
-      .onConflict((oc) => oc.columns(['user_id', 'doctype', 'docid']).doNothing()).execute()
-    let q = this.db.selectFrom('marks').select(['doctype', 'docid', 'typename', 'title', 'image', 'dianzan', 'shoucang', 'updated_at'])
-      .where('user_id', '=', k.userId).where('doctype', '=', k.doctype).where('docid', '=', k.docid)
-    if (this.dialect === 'postgres') q = q.forUpdate()
-    return q.executeTakeFirstOrThrow()
+    for (;;) {
+      await this.db.insertInto('marks').values({ user_id: k.userId, doctype: k.doctype, docid: k.docid, typename: '', title: '', image: '', dianzan: 0, shoucang: 0, updated_at: now })
+        .onConflict((oc) => oc.columns(['user_id', 'doctype', 'docid']).doNothing()).execute()
+      let q = this.db.selectFrom('marks').select(['doctype', 'docid', 'typename', 'title', 'image', 'dianzan', 'shoucang', 'updated_at'])
+        .where('user_id', '=', k.userId).where('doctype', '=', k.doctype).where('docid', '=', k.docid)
+      if (this.dialect === 'postgres') q = q.forUpdate()
+      const row = await q.executeTakeFirst()
+      // A concurrent change that removed the row (both marks 0) committed meanwhile: make it again.
+      if (row) return row
+    }
   }
 
   /** Writes the marks (a row with both marks 0 is removed). */
