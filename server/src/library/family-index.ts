@@ -26,6 +26,9 @@ const PHRASE_BONUS = 2
 const COVERAGE = 0.5
 
 const EDITION_KEYS = ['nan', 'nv'] as const
+/** Scores are compared to 1/10,000; a family holds fewer than 2^21 items. */
+const SCORE_STEPS = 10_000
+const POSITIONS = 2 ** 21
 
 /**
  * One family of the library in memory: its items in library order, the order of each edition and channel
@@ -103,15 +106,20 @@ export class FamilyIndex {
       for (const i of this.title.get(t) ?? EMPTY) score[i]! += (TITLE_WEIGHT - 1) * idf
     }
     const ed = edition === 'nan' ? 1 : 2
-    const kept: number[] = []
+    // Best first, equal scores in library order: one number per item (score falling, then position) so that
+    // the typed array's own numeric sort orders them.
+    const keys = new Float64Array(touched.length)
+    let k = 0
     for (const i of touched) {
       if ((this.editionOf[i]! & ed) === 0 || covered[i]! < COVERAGE * total) continue
       const e = this.entries[i]!
       if (channel !== '' && e.channel !== channel) continue
       if (e.titleKey.includes(key)) score[i]! += PHRASE_BONUS * strongest
-      kept.push(i)
+      keys[k++] = -Math.round(score[i]! * SCORE_STEPS) * POSITIONS + i
     }
-    const out = Uint32Array.from(kept.sort((a, b) => score[b]! - score[a]! || a - b))
+    const sorted = keys.subarray(0, k).sort()
+    const out = new Uint32Array(k)
+    for (let j = 0; j < k; j++) out[j] = ((sorted[j]! % POSITIONS) + POSITIONS) % POSITIONS
     this.ranked.set(cacheKey, out)
     return out
   }
