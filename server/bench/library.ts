@@ -69,7 +69,7 @@ function percentile(sorted: number[], p: number): number {
 const ms = (n: number) => `${fmt(n, 3)} ms`
 
 async function time(label: string, goal: number | null, fn: () => Promise<unknown>): Promise<void> {
-  for (let i = 0; i < 50; i++) await fn()
+  for (let i = 0; i < 300; i++) await fn()
   const t: number[] = []
   for (let i = 0; i < CALLS; i++) {
     const t0 = performance.now()

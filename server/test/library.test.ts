@@ -183,6 +183,26 @@ describe('reads', () => {
   })
 })
 
+describe('a change of segmentation', () => {
+  it('segments the stored articles again at start, so that a search finds them', async (t) => {
+    const tdb = await import('./helpers.ts').then((h) => h.testDatabase())
+    t.onTestFinished(() => tdb.remove())
+    const d = libraryFixture({ 'xuetang/xt-nan-001.md': article('xt-nan-001', { title: '异地恋怎么维持' }) })
+    t.onTestFinished(() => fs.rmSync(d, { recursive: true, force: true }))
+    const { buildApp } = await import('../src/app.ts')
+    const first = await buildApp(tdb.settings, { store: await tdb.open(), library: { checkMs: 0 } })
+    await importInto(first, d)
+    // As if the terms had been stored by another segmentation.
+    await first.store.db.updateTable('library_articles').set({ title_terms: 'x', body_terms: 'x' }).execute()
+    await first.repos.articles.setTermsVersion('0')
+    await first.close()
+    const second = await buildApp(tdb.settings, { store: await tdb.open(), library: { checkMs: 0 } })
+    t.onTestFinished(() => second.close())
+    const found = await callOp(second, 'getWenzhanglist', { wenzhangtype: 'xuetang', category_id: '', query: '异地恋', scroll: '' })
+    expect(ids(found.json as never)).toEqual(['xt-nan-001'])
+  })
+})
+
 describe('couple avatars', () => {
   it('lists every album with its cover, and pages an album\'s pairs', async () => {
     expect((await callOp(app, 'getQinglvtouxianglist', {})).json.qinglvtouxianglist).toEqual([{ id: 'tx-01', name: '猫咪情侣', image: '/qemodata/library/qinglvtouxiang/tx-01/cover.webp' }])
