@@ -100,6 +100,8 @@ describe('getWenzhanglist', () => {
     expect(ids(await list({ wenzhangtype: 'wangluoliuxinggeng', query: '绝绝子' }))).toEqual(['geng-001'])
     expect(ids(await list({ wenzhangtype: 'meizhuangriji', query: '淡妆' }))).toEqual(['mz-001'])
     expect(ids(await list({ wenzhangtype: 'xuetang', query: '完全无关的火星文字' }))).toEqual([])
+    // Nothing holds most of "异地准备计划" (only 准备 appears): the items sharing a word with it still show.
+    expect(ids(await list({ wenzhangtype: 'xuetang', query: '异地准备计划' }))).toEqual(['xt-nan-101'])
   })
 
   it('keeps a search on its cursor: the next page continues the same results', async () => {
