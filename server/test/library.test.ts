@@ -165,6 +165,9 @@ describe('getWenzhang', () => {
     expect(read).toBe(before + 1)
     await callOp(app, 'getWenzhang', { wenzhangid: 'sz-nan-01' })
     expect(await hits()).toBe(before + 2)
+    // Once the reads are written, the lists show them from the database, no fewer.
+    await app.libraryService.hits.flush()
+    expect(await hits()).toBe(before + 2)
   })
 })
 

@@ -56,6 +56,8 @@ export class LibraryService {
     const codec = new CursorCodec(await repos.meta.key('library_cursor_key'))
     const hits = new HitCounter(repos, logger, opts.hitsFlushMs ?? 1000)
     const s = new LibraryService(repos, logger, codec, hits, opts.countsTtlMs ?? 1000)
+    // Reads just written are no longer pending: counts read before they were written would show fewer.
+    hits.onWritten = (nums) => { for (const n of nums) s.counts.delete(n) }
     s.parts = await load(repos)
     const every = opts.checkMs ?? 1000
     if (every > 0) {
