@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ContentItem } from '../../../../contract/library.ts'
-import { parseRoute } from '../../common/route.ts'
 import type { FakeAnswer, FakePhone } from '../../platform/fake/index.ts'
 import { mountScreen, settle } from '../../platform/fake/screen.ts'
 import type { ScreenFactory } from '../../runtime/screen.ts'
