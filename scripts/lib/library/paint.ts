@@ -103,7 +103,7 @@ export const COLOUR_WORDS: [string, string][] = [
   ['绿', '#5f9a6a'], ['天蓝', '#8ec5ea'], ['浅蓝', '#a9cbe6'], ['牛仔', '#4a6d96'], ['深蓝', '#243a66'],
   ['蓝', '#3f6fb0'], ['薰衣草', '#b8a6d9'], ['紫', '#8a63b3'], ['粉', '#f2a7b8'], ['红', '#c8343a'],
   ['黄', '#f2cd4b'], ['棕', '#7a5136'], ['灰', '#9a9a9a'], ['炭', '#3a3a3c'], ['黑', '#242424'],
-  ['白', '#f7f6f2'],
+  ['珍珠', '#f3efe6'], ['草帽', '#e8cf8f'], ['草编', '#e8cf8f'], ['白', '#f7f6f2'],
 ]
 
 export function colourOfWords(text: string): string | null {
@@ -122,7 +122,7 @@ export function nearest(palette: readonly string[], ref: string): string {
 // Shapes
 // ---------------------------------------------------------------------------------------------
 
-export function fill(ctx: Ctx, colour: string, path: () => void): void {
+export function fill(ctx: Ctx, colour: Ctx['fillStyle'], path: () => void): void {
   ctx.beginPath()
   path()
   ctx.fillStyle = colour
