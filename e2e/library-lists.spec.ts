@@ -69,7 +69,7 @@ test('百科: browse the channel tabs, page one to its end, and choose channels 
   await snap(page, 'baikelist-after-pindao')
 })
 
-test('a picture-set list in two columns opens a set; an avatar album opens and previews a picture', async ({ page }) => {
+test('a picture-set list deals its sets into two columns and opens one under its own title', async ({ page }) => {
   await signIn(page)
   await page.goto('/pages/nvshenchuandalist')
   const cards = topScreen(page).locator('.two-columns .card')
@@ -79,7 +79,10 @@ test('a picture-set list in two columns opens a set; an avatar album opens and p
   await snap(page, 'nvshenchuandalist')
   await cards.first().click()
   await expect(page).toHaveURL(/\/pages\/chuanda\?wenzhangid=[^&]+&typename=%E5%A5%B3%E7%A5%9E%E7%A9%BF%E6%90%AD$/)
+})
 
+test('an avatar album opens from the album grid and previews a tapped picture', async ({ page }) => {
+  await signIn(page)
   await page.goto('/pages/qinglvtouxianglist')
   const albums = topScreen(page).locator('.album-grid .album')
   await expect(albums.first()).toBeVisible()
