@@ -2,7 +2,7 @@
 // 晚安, a sunrise for 早安, festival motifs, couples' silhouettes, flowers, the sea … The pictures of one
 // item show different scenes of the same mood.
 import {
-  alpha, backdrop, between, circle, cloud, darken, ellipse, fill, heart, mix, pick, rect, sparkle, star,
+  alpha, backdrop, between, circle, cloud, ellipse, fill, heart, mix, pick, rect, sparkle, star,
   stroke, TAU, type Ctx, type Rng,
 } from './paint.ts'
 import type { PictureJob } from './records.ts'
