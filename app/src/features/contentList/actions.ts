@@ -1,4 +1,5 @@
 import type { ContentItem } from '../../../../contract/library.ts'
+import { guard } from '../../common/frame/guard.ts'
 import { putHandoff } from '../../common/handoff.ts'
 import { buildRoute } from '../../common/route.ts'
 import type { Platform, Timers } from '../../platform/types.ts'
@@ -49,4 +50,15 @@ export async function copyText(platform: Platform, text: string): Promise<boolea
 export function openCheesyViewer(platform: Platform, items: readonly ContentItem[], index: number, scroll: string): void {
   putHandoff(platform.store, 'stringifydata', items.map((i) => ({ ...i })))
   platform.nav.navigateTo(buildRoute('/pages/tuweiqinghua', { nowid: index, scroll }))
+}
+
+const SIGN_IN_SCREENS = new Set(['pages/shouquan', 'pages/yanzhengma'])
+
+/**
+ * The identity checked again after a list page has been appended: signed out, the sign-in screen opens,
+ * unless one is on the stack already (the load guard opened it; a second would only stand in the way back).
+ */
+export function checkSignInAfterPage(platform: Platform): void {
+  if (platform.nav.getStack().some((s) => SIGN_IN_SCREENS.has(s.route))) return
+  guard(platform)
 }

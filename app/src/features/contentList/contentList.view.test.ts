@@ -57,6 +57,36 @@ describe('the encyclopedia view', () => {
   })
 })
 
+describe('the retry line of the lists', () => {
+  const RETRY = '网络开小差了，点这里重试'
+  const retryButton = (root: HTMLElement) => [...root.querySelectorAll('button')].find((b) => text(b) === RETRY)
+
+  it('channels that could not be fetched, then a first page that failed: each gets the retry line alone, and a tap asks again', async () => {
+    const m = mountScreen('/pages/baikelist', createBaikelist, { store, channel: 'union' })
+    m.phone.answer('getPindao', new Error('offline'))
+    m.phone.answer('getWenzhanglist', new Error('offline'))
+    m.load()
+    m.show()
+    const root = mountView(BaikelistView, { screen: m.screen })
+    await flushView()
+    expect(retryButton(root)).toBeDefined()
+    expect(root.querySelector('.list-footer')).toBeNull()
+
+    m.phone.answer('getPindao', { category_list: { nan: { yixuan: [], weixuan: [] }, nv: { yixuan: [ch(1, '表白')], weixuan: [] } } })
+    retryButton(root)!.click()
+    await flushView()
+    expect([...root.querySelectorAll('[role=tab]')].map(text)).toEqual(['表白'])
+    expect(retryButton(root)).toBeDefined()
+
+    m.phone.answer('getWenzhanglist', { wenzhanglist: [{ wenzhangid: 'a', title: '第一篇' }], scroll: 'n' })
+    retryButton(root)!.click()
+    await flushView()
+    expect(retryButton(root)).toBeUndefined()
+    expect(text(root.querySelector('.row .headline'))).toBe('第一篇')
+    expect(m.phone.sent('getWenzhanglist').map((b) => b.scroll)).toEqual(['', ''])
+  })
+})
+
 describe('the copywriting cards', () => {
   it.each([
     [0, null], [1, 'single'], [2, 'pairs'], [4, 'pairs'], [3, 'triples'], [5, 'triples'],

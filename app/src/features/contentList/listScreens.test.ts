@@ -168,10 +168,20 @@ describe('the identity checked again after a page', () => {
     ['/pages/wenansucailist', wenansucailist, 1],
     ['/pages/tuweiqinghualist', tuweiqinghualist, 1],
     ['/pages/liaotianshizhanlist', liaotianshizhanlist, 0],
-  ] as const)('%s signed out: the page shows, then sign-in opens %i more time(s)', async (route, create, after) => {
-    const m = mount({ route, create }, { store: { unionid: '' } })
+  ] as const)('%s: signed out after opening, the next page shows and then sign-in opens %i time(s)', async (route, create, opened) => {
+    const m = mount({ route, create })
     await open(m)
-    // Once by the load guard of the frame, then by the check after the page.
-    expect(signIns(m.phone)).toBe(1 + after)
+    m.phone.platform.store.set('unionid', '')
+    s(m).onReachBottom()
+    await settle()
+    expect(pageRequests(m.phone)).toHaveLength(2)
+    expect(signIns(m.phone)).toBe(opened)
+  })
+
+  it('signed out from the start, the sign-in screen that the load guard opened is not opened a second time', async () => {
+    const m = mount({ route: '/pages/baikelist', create: baikelist }, { store: { unionid: '' } })
+    await open(m)
+    expect(pageRequests(m.phone)).toHaveLength(1)
+    expect(signIns(m.phone)).toBe(1)
   })
 })

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import { guard } from '../../common/frame/guard.ts'
 import { listFooter } from '../../common/frame/footer.ts'
 import { edition } from '../../common/storeKeys.ts'
 import type { ScreenContext } from '../../runtime/screen.ts'
+import { checkSignInAfterPage } from './actions.ts'
 import { createListPager, type Page, type PagedList } from './pager.ts'
 
 export interface PagedScreenState<T> extends PagedList<T> {
@@ -23,7 +23,7 @@ export function usePagedScreen<T>(ctx: ScreenContext, options: { fetchPage: (scr
 
   function more(): void {
     void pager.more().then((outcome) => {
-      if (outcome === 'added' && options.checkSignIn) guard(platform)
+      if (outcome === 'added' && options.checkSignIn) checkSignInAfterPage(platform)
     })
   }
 
@@ -43,5 +43,8 @@ export function usePagedScreen<T>(ctx: ScreenContext, options: { fetchPage: (scr
     handlers,
     /** The first page is on its way. */
     get loadingFirst(): boolean { return pager.status.loading && state.list.length === 0 },
+    /** The first page could not be fetched: nothing to show but a retry. */
+    get showRetry(): boolean { return pager.status.failed && !pager.status.loading && state.list.length === 0 },
+    retry: more,
   }
 }

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import type { ContentItem } from '../../../../contract/library.ts'
 import type { Channel } from '../../../../contract/personal.ts'
-import { guard } from '../../common/frame/guard.ts'
 import { listFooter } from '../../common/frame/footer.ts'
 import { edition } from '../../common/storeKeys.ts'
 import type { ScreenContext } from '../../runtime/screen.ts'
+import { checkSignInAfterPage } from './actions.ts'
 import { channelList, tabsOfRecord } from './channels.ts'
 import type { Point } from './gestures.ts'
 import { wenzhangPage } from './pager.ts'
@@ -34,10 +34,12 @@ export function useTabbedScreen(ctx: ScreenContext, options: TabbedScreenOptions
     pinpaitype: '',
     /** The channels have been answered at least once (before that the screen shows no tabs and no empty note). */
     channelsAnswered: false,
+    /** The last channel fetch failed. */
+    channelsFailed: false,
   })
   const tabs = createTabbedList<ContentItem>(
     (channel: Channel) => wenzhangPage(api, { wenzhangtype: options.family, wordtype: options.family, category_id: channel.category_id, query: '' }),
-    () => { guard(platform) },
+    () => { checkSignInAfterPage(platform) },
   )
   const footer = listFooter(config.pinpaitype)
 
@@ -45,16 +47,22 @@ export function useTabbedScreen(ctx: ScreenContext, options: TabbedScreenOptions
     try {
       const a = await api.getPindao({})
       state.channelsAnswered = true
+      state.channelsFailed = false
       tabs.setChannels(tabsOfRecord(a.category_list, state.sextype))
-    } catch { /* the tabs on screen stay */ }
+    } catch {
+      state.channelsFailed = true // the tabs on screen stay
+    }
   }
 
   async function copywritingChannels(): Promise<void> {
     try {
       const a = await api.getPindao({ wordtype: 'wenansucai' })
       state.channelsAnswered = true
+      state.channelsFailed = false
       tabs.setChannels(channelList(a.category_list), true)
-    } catch { /* the screen stays empty */ }
+    } catch {
+      state.channelsFailed = true
+    }
   }
 
   const handlers = {
@@ -86,6 +94,18 @@ export function useTabbedScreen(ctx: ScreenContext, options: TabbedScreenOptions
     get noChannels(): boolean { return state.channelsAnswered && tabs.state.tabs.length === 0 },
     /** The current tab's first page is on its way. */
     get loadingFirst(): boolean { return (tabs.currentPager?.status.loading ?? false) && (tabs.currentTab()?.list.length ?? 0) === 0 },
+    /** Nothing to show because the channels or the current tab's first page could not be fetched. */
+    get showRetry(): boolean {
+      if (tabs.state.tabs.length === 0) return state.channelsFailed
+      const pager = tabs.currentPager
+      return (pager?.status.failed ?? false) && !pager?.status.loading && (tabs.currentTab()?.list.length ?? 0) === 0
+    },
+    /** Asks again for what failed: the channels when there are no tabs, else the current tab's page. */
+    retry(): void {
+      if (tabs.state.tabs.length > 0) tabs.more()
+      else if (options.channels === 'user') void userChannels()
+      else void copywritingChannels()
+    },
     tapTab: (i: number, left: number) => tabs.tap(i, left),
     swipe: (start: Point, end: Point) => tabs.swipe(start, end),
   }
