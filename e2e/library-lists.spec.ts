@@ -51,11 +51,14 @@ test('百科: browse the channel tabs, page one to its end, and choose channels 
   await expect(rows(page)).toHaveCount(10)
   expect(asked).toBe(0)
 
-  // 频道: remove the second channel, save, come back: the tabs follow, and the first tab loads again.
+  // 频道: the second channel removed and added back goes to the end; saved, the tabs follow that order and
+  // the first tab loads again.
   await topScreen(page).getByRole('button', { name: '频道管理' }).click()
   await expect(topScreen(page).getByRole('heading', { name: '已选频道' })).toBeVisible()
   await topScreen(page).getByRole('button', { name: '移除' + names[1] }).click()
-  await expect(topScreen(page).getByRole('button', { name: '添加' + names[1] })).toBeVisible()
+  await topScreen(page).getByRole('button', { name: '添加' + names[1] }).click()
+  const order = [names[0]!, ...names.slice(2), names[1]!]
+  await expect(topScreen(page).locator('.chip.selected')).toHaveText(order.map((n, i) => (i === 0 ? n : n + 'ㄨ')))
   await snap(page, 'pindao-edited')
   const saved = page.waitForResponse((r) => r.url().endsWith('/qemo/setPindao'))
   await topScreen(page).getByRole('button', { name: '完成' }).click()
@@ -63,9 +66,10 @@ test('百科: browse the channel tabs, page one to its end, and choose channels 
   await expect(topScreen(page).getByRole('button', { name: '完成' })).toHaveCount(0)
   const reloaded = listAnswer(page)
   await page.goBack()
-  await reloaded
-  await expect(tabs(page)).toHaveText([names[0]!, ...names.slice(2)])
+  expect((await reloaded).request().postDataJSON()).toMatchObject({ scroll: '', wenzhangtype: 'xuetang' })
+  await expect(tabs(page)).toHaveText(order)
   await expect(tabs(page).first()).toHaveAttribute('aria-selected', 'true')
+  await expect(rows(page)).toHaveCount(10)
   await snap(page, 'baikelist-after-pindao')
 })
 
