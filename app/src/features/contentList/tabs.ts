@@ -47,12 +47,12 @@ export function createTabbedList<T>(fetchFor: (channel: Channel) => (scroll: str
     /** The pager of the current tab (its loading state, its page sizes). */
     get currentPager(): ResultPager<T> | undefined { return pagers[state.current] },
     /**
-     * Takes a new tab list. When it differs from the one shown (by value), or `always`: the strip back to the
-     * start, every list emptied and every cursor "", tab 0 current and its first page asked for (none without
-     * tabs). Equal lists change nothing. Answers whether it reset.
+     * Takes a new tab list. When it differs from the one shown (by value): the strip back to the start, every
+     * list emptied and every cursor "", tab 0 current and its first page asked for (none without tabs).
+     * Equal lists change nothing. Answers whether it reset.
      */
-    setChannels(channels: readonly Channel[], always = false): boolean {
-      if (!always && sameChannels(channels, state.tabs.map((t) => t.channel))) return false
+    setChannels(channels: readonly Channel[]): boolean {
+      if (sameChannels(channels, state.tabs.map((t) => t.channel))) return false
       state.scrollLeft = 0
       state.current = 0
       state.tabs = channels.map((channel) => ({ channel: { ...channel }, ...pagedList<T>() }))

@@ -59,7 +59,7 @@ export function useTabbedScreen(ctx: ScreenContext, options: TabbedScreenOptions
       const a = await api.getPindao({ wordtype: 'wenansucai' })
       state.channelsAnswered = true
       state.channelsFailed = false
-      tabs.setChannels(channelList(a.category_list), true)
+      tabs.setChannels(channelList(a.category_list))
     } catch {
       state.channelsFailed = true
     }
