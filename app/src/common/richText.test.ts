@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fitDomForSanitiser } from '../platform/fake/domForSanitiser.ts'
 import { linkAddress, pictureAddress, sanitizeRichText } from './richText.ts'
 
@@ -171,8 +171,9 @@ describe('without a document', () => {
     // @ts-expect-error: the window is taken away for this check only
     delete globalThis.window
     try {
-      const fresh = await import('./richText.ts?nodom')
-      expect(fresh.sanitizeRichText('<b>x</b>', { openData: 'http://other.test/' })).toBe('')
+      vi.resetModules()
+      const fresh = await import('./richText.ts')
+      expect(fresh.sanitizeRichText('<b>x</b><img src=x onerror=alert(1)>', { openData: 'http://other.test/' })).toBe('')
     } finally {
       globalThis.window = saved
     }
