@@ -7,6 +7,7 @@ import { serverLogOptions } from './log.ts'
 import { registerJsonBody } from './infra/jsonBody.ts'
 import { registerSecurity } from './infra/security.ts'
 import { timeoutOptions } from './infra/timeouts.ts'
+import { articlesPlugin } from './plugins/articles.ts'
 import { configPlugin } from './plugins/config.ts'
 import { errorsPlugin } from './plugins/errors.ts'
 import { healthPlugin } from './plugins/health.ts'
@@ -16,6 +17,7 @@ import { operationsPlugin, unbuiltPlugin } from './plugins/operations.ts'
 import { searchPlugin } from './plugins/search.ts'
 import { storePlugin } from './plugins/store.ts'
 import { uncalledPlugin } from './plugins/uncalled.ts'
+import type { LibraryOptions } from './library/service.ts'
 import type { SearchOptions } from './search/service.ts'
 import type { Settings } from './settings.ts'
 
@@ -25,6 +27,7 @@ export interface AppOptions {
   /** With `store`: the app closes the store when it closes, then calls this. */
   handOver?: () => Promise<void>
   search?: SearchOptions
+  library?: LibraryOptions
 }
 
 /**
@@ -55,6 +58,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
   await app.register(identityPlugin)
   await app.register(configPlugin)
   await app.register(searchPlugin, opts.search ?? {})
+  await app.register(articlesPlugin, opts.library ?? {})
   await app.register(uncalledPlugin)
   await app.register(unbuiltPlugin)
   // Pages and files.

@@ -22,7 +22,14 @@ describe('operations', () => {
     'getHelpkeywords', 'getRecommend', 'getHiswordList', 'clearHiswords', 'searchHuashu', 'setJilu', 'searchBiaoqing',
     'getBaiduid', 'getQqid', 'getZhifubaoid', 'getUnionid', 'checkUnionid', 'getYinsihtml', 'getXingxiangjianshe',
     'getXingxiangjiansheList', 'getLiaomeishizhan', 'getLiaomeishizhanList', 'getLiaomeitaoluList', 'searchWenzhang',
+    'getWenzhanglist', 'getWenzhang', 'getQinglvtouxianglist', 'getQinglvtouxiang', 'getPindao', 'setPindao',
+    'getDianzanshoucang', 'setDianzanshoucangshu', 'getDianzanshoucangList', 'setDianzanshoucang',
   ]
+
+  /** Built operations that refuse the empty record: no such family, article or album; nobody signed in. */
+  const refusedEmpty: Record<string, number> = {
+    getWenzhanglist: 400, getWenzhang: 404, getQinglvtouxiang: 404, setPindao: 403, setDianzanshoucangshu: 403, setDianzanshoucang: 403,
+  }
 
   it('answers exactly the built operations with 200 and every other one of the catalogue with 501', async () => {
     const answered: Record<string, number> = {}
@@ -32,7 +39,7 @@ describe('operations', () => {
       answered[name] = res.status
       if (res.status === 501) expect(res.json).toEqual({ error: 'not_implemented', operation: name, message: expect.any(String) })
     }
-    expect(answered).toEqual(Object.fromEntries(opNames.map((n) => [n, built.includes(n) ? 200 : 501])))
+    expect(answered).toEqual(Object.fromEntries(opNames.map((n) => [n, built.includes(n) ? refusedEmpty[n] ?? 200 : 501])))
   })
 
   it('answers the operations no screen calls with the empty record', async () => {

@@ -19,6 +19,11 @@ export interface DB {
   search_stats: SearchStatsTable
   search_stat_users: SearchStatUsersTable
   usage_records: UsageRecordsTable
+  library_articles: LibraryArticlesTable
+  library_albums: LibraryAlbumsTable
+  channel_choices: ChannelChoicesTable
+  marks: MarksTable
+  mark_counts: MarkCountsTable
 }
 
 export interface UsersTable {
@@ -177,4 +182,77 @@ export interface UsageRecordsTable {
   query: string | null
   category_id: string | null
   created_at: number
+}
+
+/** The content library: one row per item of a list family (article, picture set, meme, cheesy dialogue, …). */
+export interface LibraryArticlesTable {
+  /** Internal number, stable across re-imports of the same id. */
+  num: Generated<number>
+  /** The library's own id ("xt-nan-001"); answered as `wenzhangid`. */
+  id: string
+  family: string
+  /** "nan", "nv" or "all". */
+  edition: string
+  /** A channel id of the library's channel record; "" for families without channels. */
+  channel: string
+  title: string
+  /** Path of the thumbnail under the media folder; "" when none. */
+  image: string
+  /** JSON list of picture paths under the media folder. */
+  images: string
+  /** The plain text a list shows whole (memes, cards); "" for families that show none. */
+  summary: string
+  /** The sanitised body HTML (answered by getWenzhang as `content`). */
+  html: string
+  chat_name: string
+  /** JSON list of { content, ans_sex }. */
+  chat_content: string
+  /** The distinct search terms of the title and of the body, separated by single spaces. */
+  title_terms: string
+  body_terms: string
+  /** Order within its family. */
+  sort: number
+  /** Reads (getWenzhang). */
+  hits: Generated<number>
+  digest: string
+  updated_at: number
+}
+
+export interface LibraryAlbumsTable {
+  id: string
+  name: string
+  /** Path of the cover under the media folder. */
+  cover: string
+  /** JSON list of [left, right] picture paths. */
+  pairs: string
+  sort: number
+}
+
+/** A user's channel record as saved by setPindao (JSON { nan: { yixuan, weixuan }, nv: … } of channel ids). */
+export interface ChannelChoicesTable {
+  user_id: number
+  record: string
+  updated_at: number
+}
+
+/** A user's like and favourite marks on one item (a row with both marks 0 is removed). */
+export interface MarksTable {
+  user_id: number
+  doctype: string
+  docid: string
+  typename: string
+  /** What the app sent for items the library does not hold (tests, videos); bounded. */
+  title: string
+  image: string
+  dianzan: number
+  shoucang: number
+  updated_at: number
+}
+
+/** The public like and favourite counts of every marked item, moved only by the users' mark transitions. */
+export interface MarkCountsTable {
+  doctype: string
+  docid: string
+  dianzan: number
+  shoucang: number
 }

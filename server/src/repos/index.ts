@@ -1,9 +1,12 @@
 import { sql } from 'kysely'
 import type { Db, Store } from '../db/index.ts'
+import { ArticlesRepo } from './articles.ts'
+import { ChannelsRepo } from './channels.ts'
 import { FlagsRepo } from './flags.ts'
 import { IdentityRepo } from './identity.ts'
 import { LibraryRepo } from './library.ts'
 import { LimitsRepo } from './limits.ts'
+import { MarksRepo } from './marks.ts'
 import { MetaRepo } from './meta.ts'
 import { ProviderRepo } from './provider.ts'
 import { SearchLogRepo } from './searchLog.ts'
@@ -28,6 +31,9 @@ export interface Repos {
   searchLog: SearchLogRepo
   usage: UsageRepo
   votes: VotesRepo
+  articles: ArticlesRepo
+  channels: ChannelsRepo
+  marks: MarksRepo
   /** Runs `fn` with repositories bound to one transaction. */
   transaction<T>(fn: (repos: Repos) => Promise<T>): Promise<T>
   /**
@@ -52,6 +58,9 @@ export function createRepos(store: Store, db: Db = store.db): Repos {
     searchLog: new SearchLogRepo(db, HISTORY_SIZE, db === store.db ? store : {}),
     usage: new UsageRepo(db, USAGE_KEPT),
     votes: new VotesRepo(db),
+    articles: new ArticlesRepo(db),
+    channels: new ChannelsRepo(db),
+    marks: new MarksRepo(db, store.dialect),
     transaction: (fn) => db.transaction().execute((trx) => fn(createRepos(store, trx))),
     lock: async (name) => {
       if (store.dialect === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(db)

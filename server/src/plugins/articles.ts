@@ -1,0 +1,24 @@
+import fp from 'fastify-plugin'
+import { LibraryService, type LibraryOptions } from '../library/service.ts'
+import { MarkService } from '../library/marks.ts'
+import { libraryHandlers } from '../ops/library.ts'
+import { marksHandlers } from '../ops/marks.ts'
+import { registerOps } from './operations.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    libraryService: LibraryService
+  }
+}
+
+/**
+ * The content library's operations (lists, articles, avatar albums, channels) and the likes and favourites.
+ * The library is read into memory before the service listens and follows imports afterwards.
+ */
+export const articlesPlugin = fp<LibraryOptions>(async (app, opts) => {
+  const library = await LibraryService.create(app.repos, app.log, opts)
+  app.decorate('libraryService', library)
+  app.addHook('onClose', async () => { await library.close() })
+  registerOps(app, libraryHandlers, { library, search: app.searchService, repos: app.repos })
+  registerOps(app, marksHandlers, new MarkService(app.repos, library))
+}, { name: 'parlino-articles', dependencies: ['parlino-identity', 'parlino-search'] })

@@ -1,0 +1,150 @@
+import { sql } from 'kysely'
+import type { Db } from '../db/index.ts'
+
+/** An article of the library as stored (every family shares the shape; each fills what it has). */
+export interface ArticleRow {
+  id: string
+  family: string
+  edition: string
+  channel: string
+  title: string
+  image: string
+  images: string
+  summary: string
+  html: string
+  chat_name: string
+  chat_content: string
+  title_terms: string
+  body_terms: string
+  sort: number
+  digest: string
+}
+/** What the in-memory index reads of an article (no body). */
+export type IndexRow = Omit<ArticleRow, 'html' | 'digest'> & { num: number }
+export interface AlbumRow { id: string; name: string; cover: string; pairs: string; sort: number }
+export interface Counts { hits: number; dianzan: number; shoucang: number }
+
+const GENERATION = 'library_generation:articles'
+const CHANNELS = 'library_channels'
+const CHUNK = 5000
+const yieldToLoop = () => new Promise<void>((r) => setImmediate(r))
+
+/**
+ * The content library's articles and albums, the library's channel record, the read counts, and the
+ * library's generation (bumped by every import that changed something; every process follows it).
+ */
+export class ArticlesRepo {
+  constructor(private readonly db: Db) {}
+
+  async generation(): Promise<string> {
+    return (await this.db.selectFrom('meta').select('value').where('key', '=', GENERATION).executeTakeFirst())?.value ?? '0'
+  }
+
+  async bumpGeneration(): Promise<void> {
+    await this.db.insertInto('meta').values({ key: GENERATION, value: '1' })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value: sql<string>`CAST(CAST(meta.value AS INTEGER) + 1 AS TEXT)` }))
+      .execute()
+  }
+
+  // ---- importing ----
+
+  async digests(ids: string[]): Promise<Map<string, { num: number; digest: string }>> {
+    const out = new Map<string, { num: number; digest: string }>()
+    for (let i = 0; i < ids.length; i += 500) {
+      const rows = await this.db.selectFrom('library_articles').select(['id', 'num', 'digest']).where('id', 'in', ids.slice(i, i + 500)).execute()
+      for (const r of rows) out.set(r.id, { num: r.num, digest: r.digest })
+    }
+    return out
+  }
+
+  async insertMany(rows: ArticleRow[], now: number): Promise<void> {
+    for (let i = 0; i < rows.length; i += 200) {
+      await this.db.insertInto('library_articles').values(rows.slice(i, i + 200).map((r) => ({ ...r, updated_at: now }))).execute()
+    }
+  }
+
+  async update(num: number, row: ArticleRow, now: number): Promise<void> {
+    await this.db.updateTable('library_articles').set({ ...row, updated_at: now }).where('num', '=', num).execute()
+  }
+
+  async setTerms(num: number, titleTerms: string, bodyTerms: string): Promise<void> {
+    await this.db.updateTable('library_articles').set({ title_terms: titleTerms, body_terms: bodyTerms }).where('num', '=', num).execute()
+  }
+
+  async channels(): Promise<string | undefined> {
+    return (await this.db.selectFrom('meta').select('value').where('key', '=', CHANNELS).executeTakeFirst())?.value
+  }
+
+  async setChannels(json: string): Promise<void> {
+    await this.db.insertInto('meta').values({ key: CHANNELS, value: json }).onConflict((oc) => oc.column('key').doUpdateSet({ value: json })).execute()
+  }
+
+  async albums(): Promise<AlbumRow[]> {
+    return this.db.selectFrom('library_albums').selectAll().orderBy('sort').orderBy('id').execute()
+  }
+
+  async replaceAlbums(rows: AlbumRow[]): Promise<void> {
+    await this.db.deleteFrom('library_albums').execute()
+    for (let i = 0; i < rows.length; i += 200) await this.db.insertInto('library_albums').values(rows.slice(i, i + 200)).execute()
+  }
+
+  // ---- reading ----
+
+  /** Every article without its body, by family and order, read in steps (the event loop runs between them). */
+  async eachArticle(each: (row: IndexRow) => void): Promise<void> {
+    let after = -1
+    for (;;) {
+      const rows = await this.db.selectFrom('library_articles')
+        .select(['num', 'id', 'family', 'edition', 'channel', 'title', 'image', 'images', 'summary', 'chat_name', 'chat_content', 'title_terms', 'body_terms', 'sort'])
+        .where('num', '>', after).orderBy('num').limit(CHUNK).execute()
+      for (const r of rows) each(r)
+      if (rows.length < CHUNK) return
+      after = rows[rows.length - 1]!.num
+      await yieldToLoop()
+    }
+  }
+
+  /** Texts of every article to segment again (after a change of segmentation). */
+  async eachText(each: (num: number, title: string, text: { html: string; summary: string; chat: string }) => void): Promise<void> {
+    const rows = await this.db.selectFrom('library_articles').select(['num', 'title', 'chat_name', 'html', 'summary', 'chat_content']).execute()
+    for (const r of rows) each(r.num, r.title || r.chat_name, { html: r.html, summary: r.summary, chat: r.chat_content })
+  }
+
+  /** One article with its read count and public counts. */
+  async article(id: string): Promise<(ArticleRow & Counts & { num: number }) | undefined> {
+    const row = await this.db.selectFrom('library_articles')
+      .leftJoin('mark_counts', (j) => j.onRef('mark_counts.docid', '=', 'library_articles.id').on('mark_counts.doctype', '=', 'wenzhang'))
+      .select(['num', 'id', 'family', 'edition', 'channel', 'title', 'image', 'images', 'summary', 'html', 'chat_name', 'chat_content',
+        'title_terms', 'body_terms', 'sort', 'digest', 'hits', 'mark_counts.dianzan', 'mark_counts.shoucang'])
+      .where('id', '=', id).executeTakeFirst()
+    if (!row) return undefined
+    return { ...row, hits: Number(row.hits), dianzan: row.dianzan ?? 0, shoucang: row.shoucang ?? 0 }
+  }
+
+  /** Read counts and public counts of some articles, by number. */
+  async countsOf(nums: number[]): Promise<Map<number, Counts>> {
+    const out = new Map<number, Counts>()
+    if (nums.length === 0) return out
+    const rows = await this.db.selectFrom('library_articles')
+      .leftJoin('mark_counts', (j) => j.onRef('mark_counts.docid', '=', 'library_articles.id').on('mark_counts.doctype', '=', 'wenzhang'))
+      .select(['num', 'hits', 'mark_counts.dianzan', 'mark_counts.shoucang'])
+      .where('num', 'in', nums).execute()
+    for (const r of rows) out.set(r.num, { hits: Number(r.hits), dianzan: r.dianzan ?? 0, shoucang: r.shoucang ?? 0 })
+    return out
+  }
+
+  /** Adds reads to articles, by number. */
+  async addHits(hits: Map<number, number>): Promise<void> {
+    for (const [num, n] of hits) {
+      await this.db.updateTable('library_articles').set({ hits: sql<number>`hits + ${n}` }).where('num', '=', num).execute()
+    }
+  }
+
+  async termsVersion(): Promise<string | undefined> {
+    return (await this.db.selectFrom('meta').select('value').where('key', '=', 'library_terms_version').executeTakeFirst())?.value
+  }
+
+  async setTermsVersion(v: string): Promise<void> {
+    await this.db.insertInto('meta').values({ key: 'library_terms_version', value: v }).onConflict((oc) => oc.column('key').doUpdateSet({ value: v })).execute()
+  }
+}
