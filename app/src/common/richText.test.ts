@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { fitDomForSanitiser } from '../platform/fake/domForSanitiser.ts'
+import { xssPayloads as corpus } from '../platform/fake/xssPayloads.ts'
 import { linkAddress, pictureAddress, sanitizeRichText } from './richText.ts'
 
 fitDomForSanitiser(window)
@@ -25,51 +26,6 @@ function danger(html: string): string[] {
   return found
 }
 
-// Classic payloads: each must come out without anything that runs, loads a frame or carries style.
-const corpus: [string, string][] = [
-  ['script tag', '<p>a</p><script>alert(1)</script>'],
-  ['script, mixed case', '<ScRiPt>alert(1)</sCrIpT>'],
-  ['script split over a broken tag', '<scr<script>ipt>alert(1)</scr</script>ipt>'],
-  ['unclosed script', '<p>x<script src=//evil.example/x.js'],
-  ['img onerror', '<img src=x onerror=alert(1)>'],
-  ['img onerror, mixed case and no quotes', '<IMG SRC=x OnErRoR=alert(1)>'],
-  ['event handler on a paragraph', '<p onclick="alert(1)" onmouseover=alert(2)>hi</p>'],
-  ['handler after a slash', '<img/src="x"/onerror=alert(1)>'],
-  ['javascript: link', '<a href="javascript:alert(1)">x</a>'],
-  ['javascript: link, mixed case with spaces', '<a href=" JaVaScRiPt:alert(1)">x</a>'],
-  ['javascript: link with entities', '<a href="&#106;&#97;&#118;&#97;&#115;&#99;&#114;&#105;&#112;&#116;&#58;alert(1)">x</a>'],
-  ['javascript: link with a tab inside', '<a href="jav\tascript:alert(1)">x</a>'],
-  ['javascript: link, hex entities without semicolons', '<a href="&#x6A&#x61&#x76&#x61&#x73&#x63&#x72&#x69&#x70&#x74&#x3A alert(1)">x</a>'],
-  ['javascript: link, percent-encoded', '<a href="javascript%3Aalert(1)">x</a>'],
-  ['data: link', '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">x</a>'],
-  ['data: picture', '<img src="data:image/svg+xml;base64,PHN2ZyBvbmxvYWQ9YWxlcnQoMSk+">'],
-  ['vbscript: link', '<a href="vbscript:msgbox(1)">x</a>'],
-  ['svg onload', '<svg onload=alert(1)><circle r=10 /></svg>'],
-  ['svg with script', '<svg><script>alert(1)</script></svg>'],
-  ['svg animate to javascript:', '<svg><a><animate attributeName=href values=javascript:alert(1) /><text x=20 y=20>x</text></a></svg>'],
-  ['math with an xlink', '<math><mtext><a xlink:href="javascript:alert(1)">x</a></mtext></math>'],
-  ['style block', '<style>body{background:url(javascript:alert(1))}</style><p>x</p>'],
-  ['style attribute with expression', '<p style="width: expression(alert(1))">x</p>'],
-  ['style attribute with url', '<div style="background:url(&quot;javascript:alert(1)&quot;)">x</div>'],
-  ['iframe', '<iframe src="https://evil.example"></iframe>'],
-  ['iframe srcdoc', '<iframe srcdoc="<script>alert(1)</script>"></iframe>'],
-  ['frameset', '<frameset><frame src="javascript:alert(1)"></frameset>'],
-  ['object and embed', '<object data="javascript:alert(1)"></object><embed src="javascript:alert(1)">'],
-  ['form with a button', '<form action="https://evil.example"><input name=a><button formaction="javascript:alert(1)">go</button></form>'],
-  ['meta refresh', '<meta http-equiv="refresh" content="0;url=javascript:alert(1)">'],
-  ['base href', '<base href="javascript:alert(1)//"><a href="/x">x</a>'],
-  ['link stylesheet', '<link rel=stylesheet href="https://evil.example/x.css">'],
-  ['details ontoggle', '<details open ontoggle=alert(1)><summary>x</summary></details>'],
-  ['video with a source error', '<video><source onerror="alert(1)"></video>'],
-  ['body onload', '<body onload=alert(1)>x</body>'],
-  ['comment breaking out', '<!--<img src="--><img src=x onerror=alert(1)//">'],
-  ['noscript mutation', '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>'],
-  ['template', '<template><img src=x onerror=alert(1)></template>'],
-  ['textarea breakout', '<textarea><img src=x onerror=alert(1)></textarea>'],
-  ['srcset on a picture', '<img src="https://ok.example/a.png" srcset="javascript:alert(1) 1x">'],
-  ['encoded angle brackets stay text', '&lt;script&gt;alert(1)&lt;/script&gt;'],
-  ['attribute breakout', '<img src="https://ok.example/a.png" alt=""" onerror="alert(1)">'],
-]
 
 describe('the rich-text sanitiser', () => {
   it.each(corpus)('%s: nothing that runs comes through', (_name, payload) => {
