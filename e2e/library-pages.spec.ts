@@ -1,15 +1,55 @@
-import { expect, test, type Page } from '@playwright/test'
+import { execFileSync } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { xssPayloads } from '../app/src/platform/fake/xssPayloads.ts'
 import { signIn, snap, topScreen } from './helpers.ts'
 
-/** The first item of a family in the library, as the service lists it. */
-async function firstOf(page: Page, wenzhangtype: string): Promise<{ wenzhangid: string; title: string }> {
-  const res = await page.request.post('/qemo/getWenzhanglist', { data: { wenzhangtype, category_id: '', query: '', scroll: '', sextype: 'nan' } })
-  const { wenzhanglist } = await res.json() as { wenzhanglist: { wenzhangid: string; title: string }[] }
-  const item = wenzhanglist[0]
-  if (!item) throw new Error(`the library has no item of the family ${wenzhangtype}`)
-  return item
+interface Item { wenzhangid: string; title: string }
+
+async function listed(request: APIRequestContext, wenzhangtype: string): Promise<Item[]> {
+  const res = await request.post('/qemo/getWenzhanglist', { data: { wenzhangtype, category_id: '', query: '', scroll: '', sextype: 'nan' } })
+  return ((await res.json()) as { wenzhanglist: Item[] }).wenzhanglist
 }
+
+/**
+ * A small library of one article and one picture set, for a service whose demo library has none of
+ * these yet: imported into the test service's database with the project's importer.
+ */
+function importFixtureLibrary(): void {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'parlino-e2e-lib-'))
+  const put = (rel: string, text: string | Buffer) => {
+    fs.mkdirSync(path.dirname(path.join(dir, rel)), { recursive: true })
+    fs.writeFileSync(path.join(dir, rel), text)
+  }
+  put('library/channels.json', fs.readFileSync('content/library/channels.json'))
+  for (const n of ['001', '002', '003']) put(`media/biaoqing/${n}.png`, fs.readFileSync(`content/media/biaoqing/${n}.png`))
+  put('library/xuetang/xt-e2e-001.md', ['---', 'id: xt-e2e-001', 'family: xuetang', 'channel: nan-yuehui', 'edition: all',
+    'title: 第一次约会聊什么', 'picture: biaoqing/001.png', '---',
+    '## 先别紧张', '', '从**你们的共同点**聊起就好：同一个城市、同一部剧、同一家常去的店。', '', '> 多问一句“然后呢？”', ''].join('\n'))
+  put('library/nvshenchuanda/nvs-e2e-001.md', ['---', 'id: nvs-e2e-001', 'family: nvshenchuanda', 'edition: all',
+    'title: 通勤也能很温柔', 'pictures:', '  - biaoqing/001.png', '  - biaoqing/002.png', '  - biaoqing/003.png', '---',
+    '燕麦色针织开衫配同色半裙，**奶白**内搭提亮。', ''].join('\n'))
+  const dataDir = fs.readFileSync('artifacts/e2e/data-dir', 'utf8').trim()
+  execFileSync(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/src/content/cli.ts', dir], { env: { ...process.env, DATA_DIR: dataDir }, stdio: 'pipe' })
+  fs.rmSync(dir, { recursive: true, force: true })
+}
+
+/** The first item of a family in the library, as the service lists it. */
+async function firstOf(page: Page, wenzhangtype: string): Promise<Item> {
+  const items = await listed(page.request, wenzhangtype)
+  if (!items[0]) throw new Error(`the library has no item of the family ${wenzhangtype}`)
+  return items[0]
+}
+
+test.beforeAll(async ({ request }) => {
+  const missing = (await Promise.all(['xuetang', 'nvshenchuanda'].map((f) => listed(request, f)))).some((l) => l.length === 0)
+  if (!missing) return
+  importFixtureLibrary()
+  // The service follows the library within about a second.
+  await expect.poll(async () => (await listed(request, 'nvshenchuanda')).length, { timeout: 10_000 }).toBeGreaterThan(0)
+})
 
 /** Resolves when the app has received the answer of an operation. */
 const answered = (page: Page, name: string) => page.waitForResponse((r) => r.url().endsWith('/qemo/' + name) && r.ok())
