@@ -180,6 +180,16 @@ describe('taps', () => {
     expect(sent()).toEqual([[11, 4, 1, 0], [11, 5, 1, 1]])
   })
 
+  it('for an item with a favourite only, the like stays 0 and the like count as it came', async () => {
+    const s = setup({ favouritesOnly: true })
+    s.phone.answer('getDianzanshoucang', { dianzan: 1, shoucang: 0 })
+    await s.marks.show({ doctype: 'douyinlist', docid: 'v1', typename: '视频' }, { dianzan: 8, shoucang: 2 })
+    expect(s.marks.toggleLike()).toBe(false)
+    s.marks.toggleFavourite()
+    await settle()
+    expect(s.sent()).toEqual([[8, 3, 0, 1]])
+  })
+
   it('with beforeSend refusing, the tap shows but nothing is sent', async () => {
     let signedIn = false
     const { marks, sent } = await ready({ dianzan: 0, shoucang: 0 }, { beforeSend: () => signedIn })

@@ -35,6 +35,8 @@ export type MarksPhase = 'none' | 'loading' | 'ready' | 'failed'
 export interface MarksOptions {
   /** Asked before each update is sent; false keeps the update on the phone (the test screen signs in first). */
   beforeSend?: () => boolean
+  /** The item has a favourite only (the video feed): the like mark stays 0 and is sent as 0 with the like count as it came. */
+  favouritesOnly?: boolean
 }
 
 const asCount = (v: unknown): number => {
@@ -81,7 +83,7 @@ export function createMarks(deps: { api: Api; ui: UI }, options: MarksOptions = 
     try {
       const res = await api.getDianzanshoucang({ doctype: item.doctype, docid: item.docid })
       if (mine !== shown) return
-      state.dianzan = asMark(res.dianzan)
+      state.dianzan = options.favouritesOnly ? 0 : asMark(res.dianzan)
       state.shoucang = asMark(res.shoucang)
       state.phase = 'ready'
     } catch {
@@ -133,7 +135,7 @@ export function createMarks(deps: { api: Api; ui: UI }, options: MarksOptions = 
     },
 
     toggleLike(): boolean {
-      if (!mayTap()) return false
+      if (options.favouritesOnly || !mayTap()) return false
       state.dianzan = state.dianzan === 1 ? 0 : 1
       state.dianzanshu = Math.max(0, state.dianzanshu + (state.dianzan === 1 ? 1 : -1))
       send()

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import type { Doctype, MarkedItem } from '../../../../contract/marks.ts'
 import { guard } from '../../common/frame/guard.ts'
 import { putHandoff } from '../../common/handoff.ts'
+import { pictureAddress } from '../../common/richText.ts'
 import { readText, StoreKey, edition } from '../../common/storeKeys.ts'
 import type { ScreenContext } from '../../runtime/screen.ts'
 import { reopening } from './reopen.ts'
@@ -47,7 +48,7 @@ export function heldRecords(data: unknown): HeldRecord[] {
  * ("删除") or all at once ("一键清空"), after a confirming dialog, by writing the whole list back.
  */
 export default function createShoucang(ctx: ScreenContext) {
-  const { platform, api } = ctx
+  const { platform, api, config } = ctx
   const { ui, nav, store } = platform
   const state = reactive({
     list: [] as HeldRecord[],
@@ -107,6 +108,10 @@ export default function createShoucang(ctx: ScreenContext) {
     state,
     /** The records of the current tab, in list order. */
     shown,
+    /** The picture a record shows: from our media or over https, else none. */
+    pictureOf(record: HeldRecord): string {
+      return pictureAddress(record.image, config.openData) ?? ''
+    },
 
     onLoad() {
       state.sextype = edition(store)
