@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { Article } from '../../../../contract/library.ts'
+import { ApiError } from '../../common/api.ts'
 import { linkAddress, pictureAddress, sanitizeRichText } from '../../common/richText.ts'
 import { edition } from '../../common/storeKeys.ts'
 import type { ScreenContext } from '../../runtime/screen.ts'
@@ -49,8 +50,9 @@ export function useArticle(ctx: ScreenContext, options: { typenameOf(record: Art
     let record: Article | undefined
     try {
       record = (await api.getWenzhang({ wenzhangid: state.wenzhangid })).wenzhang
-    } catch {
-      state.phase = 'failed'
+    } catch (e) {
+      // The service has no such article (404), or the id is not one (400): trying again cannot help.
+      state.phase = e instanceof ApiError && (e.status === 404 || e.status === 400) ? 'missing' : 'failed'
       return
     }
     if (typeof record !== 'object' || record === null) {

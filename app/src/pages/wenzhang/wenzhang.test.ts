@@ -76,6 +76,13 @@ describe('opening an article', () => {
     expect(title(m)).toBe('第一次约会聊什么')
   })
 
+  it('a service error is a failure that may be tried again', async () => {
+    const m = mount()
+    m.phone.answer('getWenzhang', { status: 503, body: { error: 'unavailable' } })
+    await open(m)
+    expect(m.screen.article.state.phase).toBe('failed')
+  })
+
   it('when getWenzhang fails stays empty, asks for no marks, and loads again on retry', async () => {
     const m = mount()
     m.phone.answer('getWenzhang', new Error('offline'))
@@ -93,11 +100,13 @@ describe('opening an article', () => {
   })
 
   it.each([
-    ['no id in the route', {}, false],
-    ['an answer without an article', { wenzhangid: 'gone' }, true],
-  ])('with %s says the article is missing', async (_n, query, asks) => {
+    ['no id in the route', {}, {}, false],
+    ['an answer without an article', { wenzhangid: 'gone' }, {}, true],
+    ['an article the service does not have', { wenzhangid: 'gone' }, { status: 404, body: { error: 'not_found' } }, true],
+    ['an id the service refuses', { wenzhangid: 'x'.repeat(80) }, { status: 400, body: { error: 'bad_request' } }, true],
+  ])('with %s says the article is missing', async (_n, query, answer, asks) => {
     const m = mount({ query })
-    m.phone.answer('getWenzhang', {})
+    m.phone.answer('getWenzhang', answer)
     await open(m)
     expect(m.screen.article.state.phase).toBe('missing')
     expect(names(m)).toEqual(asks ? ['getWenzhang'] : [])
