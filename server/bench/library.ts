@@ -10,7 +10,7 @@ import { LibraryService } from '../src/library/service.ts'
 import type { ArticleRow } from '../src/repos/articles.ts'
 import { createRepos } from '../src/repos/index.ts'
 import { normalize, termsOf } from '../src/search/text.ts'
-import { fmt } from './lib.ts'
+import { fmt, root } from './lib.ts'
 import { mulberry32 } from '../../scripts/lib/prng.ts'
 
 // npm run bench:library — the content library over 100,000 generated articles in 12 families: latency of
@@ -31,12 +31,26 @@ const benchFamilies: Family[] = families.filter((f) => f.name !== 'pengyouquan')
 let rand = mulberry32(SEED)
 const pick = <T>(l: readonly T[]): T => l[Math.floor(rand() * l.length)]!
 
+// The words of the generated texts: the dating words of the library, and the commonest words of jieba's
+// dictionary (two to four Chinese characters, no names of people, places or organisations), drawn by a
+// Zipf-like weight, so that a text reads like running text rather than a word list.
 const WORDS = ['约会', '聊天', '表白', '恋爱', '心理', '异地恋', '吵架', '和好', '形象', '穿搭', '妆容', '自拍', '文案', '晚安', '早安',
   '第一次', '见面', '礼物', '节日', '朋友圈', '男生', '女生', '喜欢', '回复', '消息', '关系', '沟通', '信任', '安全感', '惊喜',
   '周末', '电影', '咖啡', '散步', '旅行', '分手', '挽回', '暧昧', '真诚', '幽默', '倾听', '尊重', '边界', '习惯', '温柔',
   '衬衫', '外套', '口红', '眼影', '光线', '角度', '滤镜', '故事', '细节', '情绪', '压力', '工作', '生活', '家人', '朋友']
 const FILLER = ['的', '了', '是', '在', '和', '也', '就', '要', '会', '可以', '一起', '我们', '你', '他', '她', '这个', '时候', '因为', '所以', '但是']
-const sentence = (n: number) => Array.from({ length: n }, () => (rand() < 0.45 ? pick(WORDS) : pick(FILLER))).join('') + '。'
+const COMMON = fs.readFileSync(path.join(root, 'node_modules/@node-rs/jieba/dict.txt'), 'utf8').split('\n')
+  .map((l) => l.split(' ')).filter((p) => p.length === 3 && /^\p{Script=Han}{2,4}$/u.test(p[0]!) && !/^(nr|ns|nt|nz|m|t)/.test(p[2]!))
+  .sort((a, b) => Number(b[1]) - Number(a[1])).slice(0, 8000).map((p) => p[0]!)
+const cumulative = (() => { let sum = 0; return COMMON.map((_, i) => (sum += 1 / (i + 10))) })()
+function common(): string {
+  const x = rand() * cumulative[cumulative.length - 1]!
+  let lo = 0
+  let hi = cumulative.length - 1
+  while (lo < hi) { const mid = (lo + hi) >>> 1; if (cumulative[mid]! < x) lo = mid + 1; else hi = mid }
+  return COMMON[lo]!
+}
+const sentence = (n: number) => Array.from({ length: n }, () => { const x = rand(); return x < 0.2 ? pick(WORDS) : x < 0.5 ? pick(FILLER) : common() }).join('') + '。'
 
 const channels = {
   xuetang: {
@@ -69,7 +83,7 @@ function percentile(sorted: number[], p: number): number {
 const ms = (n: number) => `${fmt(n, 3)} ms`
 
 async function time(label: string, goal: number | null, fn: () => Promise<unknown>): Promise<void> {
-  for (let i = 0; i < 50; i++) await fn()
+  for (let i = 0; i < 300; i++) await fn()
   const t: number[] = []
   for (let i = 0; i < CALLS; i++) {
     const t0 = performance.now()
@@ -79,7 +93,7 @@ async function time(label: string, goal: number | null, fn: () => Promise<unknow
   t.sort((a, b) => a - b)
   const p99 = percentile(t, 99)
   const verdict = goal === null ? '' : p99 <= goal ? `  (goal p99 ≤ ${goal} ms: met)` : `  (goal p99 ≤ ${goal} ms: NOT met)`
-  console.log(`${label.padEnd(34)} p50 ${ms(percentile(t, 50)).padStart(10)}   p99 ${ms(p99).padStart(10)}${verdict}`)
+  console.log(`${label.padEnd(56)} p50 ${ms(percentile(t, 50)).padStart(10)}   p99 ${ms(p99).padStart(10)}${verdict}`)
 }
 
 async function benchOn(dialect: 'sqlite' | 'postgres'): Promise<boolean> {
@@ -127,7 +141,6 @@ async function benchOn(dialect: 'sqlite' | 'postgres'): Promise<boolean> {
       return { f: f.name, ed, ch: pick(channelIds(f, ed)) }
     }
     console.log(`\nlatency of ${fmt(CALLS)} calls each (the service's own calls, no HTTP):`)
-    await time('first page, by family and channel', GOALS.page, () => { const l = listOf(); return library.page(l.f, l.ed, l.ch, '', '') })
     const cursors: { l: ReturnType<typeof listOf>; scroll: string }[] = []
     for (let i = 0; i < 500; i++) {
       const l = listOf()
@@ -135,8 +148,15 @@ async function benchOn(dialect: 'sqlite' | 'postgres'): Promise<boolean> {
       for (let p = 0; p < 1 + Math.floor(rand() * 8); p++) scroll = (await library.page(l.f, l.ed, l.ch, '', scroll)).scroll
       cursors.push({ l, scroll })
     }
-    await time('later page (pages 2 to 9)', GOALS.page, () => { const c = pick(cursors); return library.page(c.l.f, c.l.ed, c.l.ch, '', c.scroll) })
-    const queries = Array.from({ length: 1000 }, () => (rand() < 0.5 ? pick(WORDS) : pick(WORDS) + pick(WORDS)))
+    // The lists as they run (an item's counts reused for a second), and with the counts read for every page.
+    const direct = await LibraryService.create(repos, { info: () => {}, warn: console.warn, error: console.error }, { checkMs: 0, countsTtlMs: 0 })
+    for (const [svc, how] of [[library, ''], [direct, ', counts read each time']] as const) {
+      await time(`first page, by family and channel${how}`, GOALS.page, () => { const l = listOf(); return svc.page(l.f, l.ed, l.ch, '', '') })
+      await time(`later page (pages 2 to 9)${how}`, GOALS.page, () => { const c = pick(cursors); return svc.page(c.l.f, c.l.ed, c.l.ch, '', c.scroll) })
+    }
+    await direct.close()
+    // What people type: one or two words, of the library's own or common ones.
+    const queries = Array.from({ length: 1000 }, () => { const w = () => (rand() < 0.5 ? pick(WORDS) : common()); return rand() < 0.5 ? w() : w() + w() })
     await time('search with query (first page)', GOALS.search, () => { const l = listOf(); return library.page(l.f, l.ed, '', pick(queries), '') })
     await time('getWenzhang', GOALS.article, () => library.article(pick(ids)))
     await time('like toggle', null, () => { const u = pick(users); return marks.set(u, { doctype: 'wenzhang', docid: pick(ids), dianzan: rand() < 0.5 ? 1 : 0, shoucang: 0 }) })

@@ -100,6 +100,8 @@ describe('getWenzhanglist', () => {
     expect(ids(await list({ wenzhangtype: 'wangluoliuxinggeng', query: '绝绝子' }))).toEqual(['geng-001'])
     expect(ids(await list({ wenzhangtype: 'meizhuangriji', query: '淡妆' }))).toEqual(['mz-001'])
     expect(ids(await list({ wenzhangtype: 'xuetang', query: '完全无关的火星文字' }))).toEqual([])
+    // Nothing holds most of "异地准备计划" (only 准备 appears): the items sharing a word with it still show.
+    expect(ids(await list({ wenzhangtype: 'xuetang', query: '异地准备计划' }))).toEqual(['xt-nan-101'])
   })
 
   it('keeps a search on its cursor: the next page continues the same results', async () => {
@@ -163,6 +165,9 @@ describe('getWenzhang', () => {
     expect(read).toBe(before + 1)
     await callOp(app, 'getWenzhang', { wenzhangid: 'sz-nan-01' })
     expect(await hits()).toBe(before + 2)
+    // Once the reads are written, the lists show them from the database, no fewer.
+    await app.libraryService.hits.flush()
+    expect(await hits()).toBe(before + 2)
   })
 })
 
@@ -180,6 +185,26 @@ describe('reads', () => {
     const second = await buildApp(tdb.settings, { store: await tdb.open(), library: { checkMs: 0 } })
     t.onTestFinished(() => second.close())
     expect((await callOp(second, 'getWenzhang', { wenzhangid: 'xt-nan-001' })).json.wenzhang.hits).toBe(4)
+  })
+})
+
+describe('a change of segmentation', () => {
+  it('segments the stored articles again at start, so that a search finds them', async (t) => {
+    const tdb = await import('./helpers.ts').then((h) => h.testDatabase())
+    t.onTestFinished(() => tdb.remove())
+    const d = libraryFixture({ 'xuetang/xt-nan-001.md': article('xt-nan-001', { title: '异地恋怎么维持' }) })
+    t.onTestFinished(() => fs.rmSync(d, { recursive: true, force: true }))
+    const { buildApp } = await import('../src/app.ts')
+    const first = await buildApp(tdb.settings, { store: await tdb.open(), library: { checkMs: 0 } })
+    await importInto(first, d)
+    // As if the terms had been stored by another segmentation.
+    await first.store.db.updateTable('library_articles').set({ title_terms: 'x', body_terms: 'x' }).execute()
+    await first.repos.articles.setTermsVersion('0')
+    await first.close()
+    const second = await buildApp(tdb.settings, { store: await tdb.open(), library: { checkMs: 0 } })
+    t.onTestFinished(() => second.close())
+    const found = await callOp(second, 'getWenzhanglist', { wenzhangtype: 'xuetang', category_id: '', query: '异地恋', scroll: '' })
+    expect(ids(found.json as never)).toEqual(['xt-nan-001'])
   })
 })
 

@@ -64,6 +64,17 @@ describe('a mark toggled on a content screen', () => {
     expect(await counts('xt-nan-001')).toEqual(before)
   })
 
+  it('bounds the items of other doctypes one user may mark', async () => {
+    const u = await signedInUser(app)
+    const rows = Array.from({ length: 2000 }, (_, i) => ({ user_id: u.id, doctype: 'douyinlist', docid: `v-${i}`, typename: '视频', title: '', image: '', dianzan: 0, shoucang: 1, updated_at: 1 }))
+    for (let i = 0; i < rows.length; i += 500) await app.store.db.insertInto('marks').values(rows.slice(i, i + 500)).execute()
+    expect((await toggle(u, 'v-new', 0, 1, undefined, 'douyinlist', '视频')).status).toBe(429)
+    // Taking a mark away, and marks on the library's own items, are never refused.
+    expect((await toggle(u, 'v-1', 0, 0, undefined, 'douyinlist', '视频')).status).toBe(200)
+    expect((await toggle(u, 'xt-nan-002', 1, 0)).status).toBe(200)
+    await toggle(u, 'xt-nan-002', 0, 0)
+  })
+
   it('answers no marks for nobody signed in', async () => {
     expect((await callOp(app, 'getDianzanshoucang', { doctype: 'wenzhang', docid: 'xt-nan-002' })).json).toEqual({ dianzan: 0, shoucang: 0 })
   })

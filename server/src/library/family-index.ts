@@ -1,7 +1,7 @@
 import type { ContentItem } from '../../../contract/index.ts'
 import { Lru } from '../core/lru.ts'
 import type { IndexRow } from '../repos/articles.ts'
-import { keyOf, normalize, termsOf } from '../search/text.ts'
+import { charLength, keyOf, normalize, termsOf } from '../search/text.ts'
 import { mediaUrl, type Family } from './families.ts'
 
 /** One item of a family as the lists show it, without the counts (read per page). */
@@ -37,7 +37,8 @@ const POSITIONS = 2 ** 21
  * over the postings of the query's terms.
  *
  * Ranking: each query term found counts its idf (ln(1 + N / df)), three times over in a title; a title that
- * holds the whole query gains more; an item that holds less than half of the query (by idf) is not shown;
+ * holds the whole query gains more; an item that holds less than half of the query (by idf) is not shown,
+ * unless no item holds that much, when the items sharing a word (two characters or more) with it are;
  * equal scores keep the library order.
  */
 export class FamilyIndex {
@@ -88,6 +89,8 @@ export class FamilyIndex {
     const n = this.entries.length
     const score = new Float64Array(n)
     const covered = new Float64Array(n)
+    // Items matched by a word of two characters or more (not only by single characters such as 的, 了).
+    const worded = new Uint8Array(n)
     const touched: number[] = []
     let strongest = 0
     let total = 0
@@ -98,10 +101,12 @@ export class FamilyIndex {
       if (!posts) continue
       const idf = Math.log(1 + n / posts.length)
       strongest = Math.max(strongest, idf)
+      const word = t.length > 1 && charLength(t) > 1
       for (const i of posts) {
         if (score[i] === 0) touched.push(i)
         score[i]! += idf
         covered[i]! += idf
+        if (word) worded[i] = 1
       }
       for (const i of this.title.get(t) ?? EMPTY) score[i]! += (TITLE_WEIGHT - 1) * idf
     }
@@ -109,15 +114,20 @@ export class FamilyIndex {
     // Best first, equal scores in library order: one number per item (score falling, then position) so that
     // the typed array's own numeric sort orders them.
     const keys = new Float64Array(touched.length)
+    const weak = new Float64Array(touched.length)
     let k = 0
+    let w = 0
     for (const i of touched) {
-      if ((this.editionOf[i]! & ed) === 0 || covered[i]! < COVERAGE * total) continue
+      if ((this.editionOf[i]! & ed) === 0) continue
       const e = this.entries[i]!
       if (channel !== '' && e.channel !== channel) continue
       if (e.titleKey.includes(key)) score[i]! += PHRASE_BONUS * strongest
-      keys[k++] = -Math.round(score[i]! * SCORE_STEPS) * POSITIONS + i
+      const sortKey = -Math.round(score[i]! * SCORE_STEPS) * POSITIONS + i
+      if (covered[i]! >= COVERAGE * total) keys[k++] = sortKey
+      else if (worded[i]) weak[w++] = sortKey
     }
-    const sorted = keys.subarray(0, k).sort()
+    // When nothing holds enough of the query, items sharing a word with it are better than an empty page.
+    const sorted = k > 0 ? keys.subarray(0, k).sort() : weak.subarray(0, (k = w)).sort()
     const out = new Uint32Array(k)
     for (let j = 0; j < k; j++) out[j] = ((sorted[j]! % POSITIONS) + POSITIONS) % POSITIONS
     this.ranked.set(cacheKey, out)

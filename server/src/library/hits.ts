@@ -11,6 +11,9 @@ export class HitCounter {
   private writing: Promise<void> | null = null
   private readonly timer: NodeJS.Timeout
 
+  /** Called with the articles whose reads were just written. */
+  onWritten: (nums: Iterable<number>) => void = () => {}
+
   constructor(private readonly repos: Repos, private readonly logger: Pick<FastifyBaseLogger, 'warn'>, everyMs: number) {
     this.timer = setInterval(() => { void this.flush() }, everyMs)
     this.timer.unref()
@@ -32,7 +35,7 @@ export class HitCounter {
     const batch = this.counts
     this.inFlight = batch
     this.counts = new Map()
-    this.writing = this.repos.transaction((r) => r.articles.addHits(batch)).catch((err: unknown) => {
+    this.writing = this.repos.transaction((r) => r.articles.addHits(batch)).then(() => this.onWritten(batch.keys()), (err: unknown) => {
       this.logger.warn({ err }, 'reads could not be written')
       for (const [num, n] of batch) this.counts.set(num, (this.counts.get(num) ?? 0) + n)
     }).finally(() => { this.inFlight = new Map(); this.writing = null })

@@ -8,6 +8,8 @@ import type { LibraryService } from './service.ts'
 
 /** Records the favourites list answers at most. */
 export const MARKS_LISTED = 2000
+/** Items of a doctype the library does not hold (tests, videos) that one user may mark. */
+export const FOREIGN_MARKS = 2000
 const MAX_TITLE = 100
 const MAX_TYPENAME = 32
 
@@ -45,6 +47,10 @@ export class MarkService {
       const now = Date.now()
       const k: MarkKey = { userId: u.id, doctype: c.doctype, docid: c.docid }
       const old = await r.marks.lock(k, now)
+      const fresh = old.dianzan === 0 && old.shoucang === 0
+      if (fresh && c.doctype !== 'wenzhang' && (c.dianzan === 1 || c.shoucang === 1) && (await r.marks.countOf(u.id, c.doctype)) > FOREIGN_MARKS) {
+        throw new OpError(429, 'too_many_requests', `At most ${FOREIGN_MARKS} marked items of ${c.doctype}`)
+      }
       await r.marks.put(k, {
         typename: c.typename !== undefined ? clip(c.typename.trim(), MAX_TYPENAME) : old.typename,
         title: old.title, image: old.image, dianzan: c.dianzan, shoucang: c.shoucang, updated_at: now,

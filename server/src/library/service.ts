@@ -5,7 +5,7 @@ import { OpError, badField } from '../core/errors.ts'
 import type { ChannelsRecord } from '../content/library.ts'
 import { plainText } from '../content/richtext.ts'
 import type { Repos } from '../repos/index.ts'
-import type { IndexRow } from '../repos/articles.ts'
+import type { Counts, IndexRow } from '../repos/articles.ts'
 import { CursorKind, CursorCodec, scopeOf } from '../search/cursor.ts'
 import { TERMS_VERSION, keyOf, normalize, termsOf, warmSegmenter } from '../search/text.ts'
 import { Channels } from './channels.ts'
@@ -18,7 +18,12 @@ export interface LibraryOptions {
   checkMs?: number
   /** Write counted reads this often (ms). */
   hitsFlushMs?: number
+  /** How long the lists reuse an item's counts read from the database (ms); 0 reads them for every page. */
+  countsTtlMs?: number
 }
+
+/** Items whose counts the lists keep at most. */
+const COUNTS_KEPT = 100_000
 
 interface Album { id: string; name: string; image: string; pairs: { image: string; image2: string }[] }
 interface Parts { gen: string; families: Map<string, FamilyIndex>; byId: Map<string, { family: FamilyIndex; at: number }>; albums: Album[]; channels: Channels }
@@ -27,8 +32,8 @@ export interface WenzhangPage { wenzhanglist: ContentItem[]; scroll: string; fou
 
 /**
  * The content library as the lists, the article pages, the avatar albums and the channel record answer
- * it. Every family is held in memory (family-index.ts); a page is a slice of a ready list plus one query for
- * the read counts and public counts of its items. Like the search, it follows the stored library: every
+ * it. Every family is held in memory (family-index.ts); a page is a slice of a ready list plus the read
+ * counts and public counts of its items (read from the database, and reused for `countsTtlMs`). Like the search, it follows the stored library: every
  * `checkMs` the library's generation is compared, and a changed library is read again aside and swapped in.
  *
  * Reads: every getWenzhang counts one read of its article. Reads are added up in memory and written every
@@ -40,16 +45,19 @@ export class LibraryService {
   private timer: NodeJS.Timeout | null = null
   private rebuilding: Promise<void> | null = null
   private closed = false
+  private readonly counts = new Map<number, { at: number; c: Counts }>()
 
   private constructor(private readonly repos: Repos, private readonly logger: Pick<FastifyBaseLogger, 'info' | 'warn' | 'error'>,
-    private readonly codec: CursorCodec, readonly hits: HitCounter) {}
+    private readonly codec: CursorCodec, readonly hits: HitCounter, private readonly countsTtlMs: number) {}
 
   static async create(repos: Repos, logger: Pick<FastifyBaseLogger, 'info' | 'warn' | 'error'>, opts: LibraryOptions = {}): Promise<LibraryService> {
     warmSegmenter()
     await resegmentIfNeeded(repos)
     const codec = new CursorCodec(await repos.meta.key('library_cursor_key'))
     const hits = new HitCounter(repos, logger, opts.hitsFlushMs ?? 1000)
-    const s = new LibraryService(repos, logger, codec, hits)
+    const s = new LibraryService(repos, logger, codec, hits, opts.countsTtlMs ?? 1000)
+    // Reads just written are no longer pending: counts read before they were written would show fewer.
+    hits.onWritten = (nums) => { for (const n of nums) s.counts.delete(n) }
     s.parts = await load(repos)
     const every = opts.checkMs ?? 1000
     if (every > 0) {
@@ -88,7 +96,7 @@ export class LibraryService {
     const order = key === '' ? family.list(edition, channel) : family.search(query, edition, channel)
     const slice = order.subarray(offset, offset + WENZHANG_PAGE)
     const entries = Array.from(slice, (i) => family.entries[i]!)
-    const counts = await this.repos.articles.countsOf(entries.map((e) => e.num))
+    const counts = await this.countsOf(entries.map((e) => e.num))
     const wenzhanglist = entries.map((e) => {
       const c = counts.get(e.num)
       const item: ContentItem = { ...e.item, hits: (c?.hits ?? 0) + this.hits.pending(e.num) }
@@ -100,6 +108,29 @@ export class LibraryService {
       scroll: this.codec.encode({ kind: CursorKind.Wenzhang, flag: 0, offset: offset + slice.length, scope }),
       found: order.length > 0,
     }
+  }
+
+  /**
+   * Read counts and public counts of a page's items. The lists reuse what they read for `countsTtlMs`, so
+   * that the pages everybody opens cost no query; the article page always reads them afresh.
+   */
+  private async countsOf(nums: number[]): Promise<Map<number, Counts>> {
+    const now = Date.now()
+    const out = new Map<number, Counts>()
+    const missing: number[] = []
+    for (const n of nums) {
+      const hit = this.counts.get(n)
+      if (hit && now - hit.at < this.countsTtlMs) out.set(n, hit.c)
+      else missing.push(n)
+    }
+    if (missing.length === 0) return out
+    const read = await this.repos.articles.countsOf(missing)
+    if (this.counts.size > COUNTS_KEPT) this.counts.clear()
+    for (const [n, c] of read) {
+      out.set(n, c)
+      if (this.countsTtlMs > 0) this.counts.set(n, { at: now, c })
+    }
+    return out
   }
 
   /** One article in full, counting one read; a 404 for an id the library does not hold. */

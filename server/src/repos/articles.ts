@@ -1,5 +1,6 @@
+import type Database from 'better-sqlite3'
 import { sql } from 'kysely'
-import type { Db } from '../db/index.ts'
+import type { Db, Store } from '../db/index.ts'
 
 /** An article of the library as stored (every family shares the shape; each fills what it has). */
 export interface ArticleRow {
@@ -29,12 +30,26 @@ const CHANNELS = 'library_channels'
 const CHUNK = 5000
 const yieldToLoop = () => new Promise<void>((r) => setImmediate(r))
 
+const ARTICLE_COLUMNS = 'a.num, a.id, a.family, a.edition, a.channel, a.title, a.image, a.images, a.summary, a.html, a.chat_name, a.chat_content, ' +
+  'a.title_terms, a.body_terms, a.sort, a.digest, a.hits, coalesce(c.dianzan, 0) AS dianzan, coalesce(c.shoucang, 0) AS shoucang'
+const WITH_COUNTS = "FROM library_articles a LEFT JOIN mark_counts c ON c.doctype = 'wenzhang' AND c.docid = a.id"
+type FullRow = ArticleRow & Counts & { num: number }
+
 /**
  * The content library's articles and albums, the library's channel record, the read counts, and the
  * library's generation (bumped by every import that changed something; every process follows it).
+ * An article and a page's counts are hot paths: they keep a prepared statement per dialect.
  */
 export class ArticlesRepo {
-  constructor(private readonly db: Db) {}
+  private readonly sqlite: Database.Database | undefined
+  private readonly pool: Store['pool']
+  private articleStmt: Database.Statement | undefined
+  private readonly countStmts = new Map<number, Database.Statement>()
+
+  constructor(private readonly db: Db, store: Pick<Store, 'sqlite' | 'pool'> = {}) {
+    this.sqlite = store.sqlite
+    this.pool = store.pool
+  }
 
   async generation(): Promise<string> {
     return (await this.db.selectFrom('meta').select('value').where('key', '=', GENERATION).executeTakeFirst())?.value ?? '0'
@@ -111,25 +126,40 @@ export class ArticlesRepo {
   }
 
   /** One article with its read count and public counts. */
-  async article(id: string): Promise<(ArticleRow & Counts & { num: number }) | undefined> {
-    const row = await this.db.selectFrom('library_articles')
-      .leftJoin('mark_counts', (j) => j.onRef('mark_counts.docid', '=', 'library_articles.id').on('mark_counts.doctype', '=', 'wenzhang'))
-      .select(['num', 'id', 'family', 'edition', 'channel', 'title', 'image', 'images', 'summary', 'html', 'chat_name', 'chat_content',
-        'title_terms', 'body_terms', 'sort', 'digest', 'hits', 'mark_counts.dianzan', 'mark_counts.shoucang'])
-      .where('id', '=', id).executeTakeFirst()
-    if (!row) return undefined
-    return { ...row, hits: Number(row.hits), dianzan: row.dianzan ?? 0, shoucang: row.shoucang ?? 0 }
+  async article(id: string): Promise<FullRow | undefined> {
+    if (this.sqlite) {
+      this.articleStmt ??= this.sqlite.prepare(`SELECT ${ARTICLE_COLUMNS} ${WITH_COUNTS} WHERE a.id = ?`)
+      return this.articleStmt.get(id) as FullRow | undefined
+    }
+    if (this.pool) {
+      const res = await this.pool.query<FullRow>({ name: 'parlino_library_article', text: `SELECT ${ARTICLE_COLUMNS} ${WITH_COUNTS} WHERE a.id = $1`, values: [id] })
+      return res.rows[0]
+    }
+    const r = await sql<FullRow>`SELECT ${sql.raw(ARTICLE_COLUMNS)} ${sql.raw(WITH_COUNTS)} WHERE a.id = ${id}`.execute(this.db)
+    const row = r.rows[0]
+    return row ? { ...row, hits: Number(row.hits), dianzan: Number(row.dianzan), shoucang: Number(row.shoucang) } : undefined
   }
 
   /** Read counts and public counts of some articles, by number. */
   async countsOf(nums: number[]): Promise<Map<number, Counts>> {
     const out = new Map<number, Counts>()
     if (nums.length === 0) return out
-    const rows = await this.db.selectFrom('library_articles')
-      .leftJoin('mark_counts', (j) => j.onRef('mark_counts.docid', '=', 'library_articles.id').on('mark_counts.doctype', '=', 'wenzhang'))
-      .select(['num', 'hits', 'mark_counts.dianzan', 'mark_counts.shoucang'])
-      .where('num', 'in', nums).execute()
-    for (const r of rows) out.set(r.num, { hits: Number(r.hits), dianzan: r.dianzan ?? 0, shoucang: r.shoucang ?? 0 })
+    const cols = 'SELECT a.num, a.hits, coalesce(c.dianzan, 0) AS dianzan, coalesce(c.shoucang, 0) AS shoucang ' + WITH_COUNTS
+    let rows: [number, number, number, number][]
+    if (this.sqlite) {
+      let stmt = this.countStmts.get(nums.length)
+      if (!stmt) {
+        stmt = this.sqlite.prepare(`${cols} WHERE a.num IN (${nums.map(() => '?').join(',')})`).raw()
+        this.countStmts.set(nums.length, stmt)
+      }
+      rows = stmt.all(...nums) as [number, number, number, number][]
+    } else if (this.pool) {
+      rows = (await this.pool.query<[number, number, number, number]>({ name: 'parlino_library_counts', rowMode: 'array', text: `${cols} WHERE a.num = ANY($1::int[])`, values: [nums] })).rows
+    } else {
+      const r = await sql<{ num: number; hits: number; dianzan: number; shoucang: number }>`${sql.raw(cols)} WHERE a.num IN (${sql.join(nums)})`.execute(this.db)
+      rows = r.rows.map((x) => [x.num, x.hits, x.dianzan, x.shoucang])
+    }
+    for (const [num, hits, dianzan, shoucang] of rows) out.set(num, { hits: Number(hits), dianzan: Number(dianzan), shoucang: Number(shoucang) })
     return out
   }
 

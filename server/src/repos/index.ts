@@ -58,7 +58,7 @@ export function createRepos(store: Store, db: Db = store.db): Repos {
     searchLog: new SearchLogRepo(db, HISTORY_SIZE, db === store.db ? store : {}),
     usage: new UsageRepo(db, USAGE_KEPT),
     votes: new VotesRepo(db),
-    articles: new ArticlesRepo(db),
+    articles: new ArticlesRepo(db, db === store.db ? store : {}),
     channels: new ChannelsRepo(db),
     marks: new MarksRepo(db, store.dialect),
     transaction: (fn) => db.transaction().execute((trx) => fn(createRepos(store, trx))),

@@ -62,6 +62,12 @@ export class MarksRepo {
     return r ?? { dianzan: 0, shoucang: 0 }
   }
 
+  /** How many items of a doctype the user has marks on. */
+  async countOf(userId: number, doctype: string): Promise<number> {
+    const r = await this.db.selectFrom('marks').select((e) => e.fn.countAll<number>().as('n')).where('user_id', '=', userId).where('doctype', '=', doctype).executeTakeFirstOrThrow()
+    return Number(r.n)
+  }
+
   /** The user's marked items, most recently changed first. */
   async list(userId: number, limit: number): Promise<MarkRow[]> {
     return this.db.selectFrom('marks').select(['doctype', 'docid', 'typename', 'title', 'image', 'dianzan', 'shoucang', 'updated_at'])
