@@ -10,6 +10,7 @@ export const xssPayloads: [name: string, payload: string][] = [
   ['unclosed script', '<p>x<script src=//evil.example/x.js'],
   ['img onerror', '<img src=x onerror=alert(1)>'],
   ['img onerror, mixed case and no quotes', '<IMG SRC=x OnErRoR=alert(1)>'],
+  ['handler inside elements that are unwrapped', '<section><font><div><img src=x onerror=alert(1)><b onclick=alert(2)>x</b></div></font></section>'],
   ['event handler on a paragraph', '<p onclick="alert(1)" onmouseover=alert(2)>hi</p>'],
   ['handler after a slash', '<img/src="x"/onerror=alert(1)>'],
   ['javascript: link', '<a href="javascript:alert(1)">x</a>'],
