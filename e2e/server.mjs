@@ -7,6 +7,8 @@ import path from 'node:path'
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'parlino-e2e-'))
 fs.mkdirSync('artifacts/e2e', { recursive: true })
+// Tests that add records to the library import them into this data folder (npm run content:import).
+fs.writeFileSync('artifacts/e2e/data-dir', dir)
 const log = fs.openSync('artifacts/e2e/service.log', 'w')
 const child = spawn(process.execPath, ['scripts/start.mjs'], {
   env: { ...process.env, DATA_DIR: dir, PORT: process.env.E2E_PORT ?? '18080', HOST: '127.0.0.1', LOG_LEVEL: 'info' },

@@ -44,13 +44,13 @@ export const PICTURES: Record<string, Picture> = {
       [`${n}_active`, png(240, 200)],
     ]),
   ),
-  // like and favourite marks
-  weidianzan: icon(64),
-  yidianzan_nan: icon(64),
-  yidianzan_nv: icon(64),
-  weishoucang: icon(64),
-  yishoucang_nan: icon(64),
-  yishoucang_nv: icon(64),
+  // like and favourite marks: shown 100 units wide, three times 50 px
+  weidianzan: icon(150),
+  yidianzan_nan: icon(150),
+  yidianzan_nv: icon(150),
+  weishoucang: icon(150),
+  yishoucang_nan: icon(150),
+  yishoucang_nv: icon(150),
   // sign-in
   weixin: icon(200),
   denglu_nan: png(600, 96),

@@ -1,0 +1,7 @@
+import { agreementScreen } from '../../features/webView/agreement.ts'
+import type { ScreenContext } from '../../runtime/screen.ts'
+
+/** The 隐私协议 screen: the page the configuration names under the content server's address. */
+export default function createYinsixieyi(ctx: ScreenContext) {
+  return agreementScreen(ctx, ctx.config.yinsixieyi)
+}
