@@ -50,7 +50,7 @@ describe('security headers', () => {
       expect(p['object-src']).toEqual(["'none'"])
       expect(p['frame-ancestors']).toEqual(["'self'"])
       expect(p['connect-src']).toEqual(["'self'", 'ws://127.0.0.1:8080', 'wss://127.0.0.1:8080'])
-      expect(p['img-src']).toEqual(["'self'", 'data:', 'blob:'])
+      expect(p['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https:'])
       expect(String(res.headers['content-security-policy'])).not.toMatch(/unsafe-(inline|eval)|\*/)
     })
 
@@ -113,14 +113,10 @@ describe('security headers', () => {
     expect((await get('/')).headers['cross-origin-opener-policy']).toBe('same-origin-allow-popups')
   })
 
-  it('allows WeChat avatars only when WeChat sign-in is configured', async () => {
-    const wechat = await makeApp({ wechatAppId: 'wx1', wechatSecret: 's' })
-    try {
-      const p = policy((await wechat.inject({ method: 'GET', url: '/qemodata/x.png' })).headers['content-security-policy'])
-      expect(p['img-src']).toContain('https://thirdwx.qlogo.cn')
-    } finally {
-      await wechat.close()
-    }
+  it('lets the app show https pictures (WeChat avatars, article pictures) but no plain-http ones', async () => {
+    const p = policy((await get('/')).headers['content-security-policy'])
+    expect(p['img-src']).toContain('https:')
+    expect(p['img-src']).not.toContain('http:')
   })
 })
 

@@ -6,7 +6,6 @@ import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify'
 import type { Settings } from '../settings.ts'
 
 /** Where the app may show avatars from when WeChat sign-in is configured (its profile pictures). */
-const weChatImageHosts = ['https://thirdwx.qlogo.cn', 'https://wx.qlogo.cn']
 
 /** Stand-ins in a computed policy for what only a request can tell: its host, and an agreement's style hashes. */
 const HOST = 'ws://parlino-host.invalid'
@@ -21,18 +20,19 @@ function sameHostSockets(host: string | undefined): string {
  * The policy of the app and everything else this service serves:
  * - scripts: the module scripts Vite emits under /assets, nothing inline, no eval;
  * - styles: the emitted CSS files (Vue sets element styles through the CSSOM, which a policy does not block);
- * - images: this site, data: (icons and pictures drawn in the page) and blob: (pictures made or saved in the
- *   page), and WeChat's avatar hosts when WeChat sign-in is configured;
+ * - images: this site, data: (icons and pictures drawn in the page), blob: (pictures made or saved in the
+ *   page) and https pictures (article bodies and the picture viewer may show them; the app's sanitiser lets
+ *   nothing else through);
  * - connections: this site, and its WebSocket for the answer streams;
  * - frames: this site (the agreement pages) and https pages (the web viewer shows pages the service names);
  * - media, fonts, the manifest and workers: this site; no plugins; the app is framed only by itself.
  */
-function appDirectives(settings: Pick<Settings, 'wechatAppId'>) {
+function appDirectives() {
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
     'style-src': ["'self'"],
-    'img-src': ["'self'", 'data:', 'blob:', ...(settings.wechatAppId ? weChatImageHosts : [])],
+    'img-src': ["'self'", 'data:', 'blob:', 'https:'],
     'media-src': ["'self'"],
     'font-src': ["'self'"],
     'connect-src': ["'self'", HOST],
@@ -120,7 +120,7 @@ declare module 'fastify' {
  */
 export async function registerSecurity(app: FastifyInstance, settings: Settings): Promise<void> {
   const [appHeaders, apiHeaders, agreementHeaders, authHeaders] = await Promise.all([
-    helmetHeaders({ ...common, contentSecurityPolicy: { useDefaults: false, directives: appDirectives(settings) } }),
+    helmetHeaders({ ...common, contentSecurityPolicy: { useDefaults: false, directives: appDirectives() } }),
     // Short on purpose: these headers go with every operation's answer.
     helmetHeaders({
       contentSecurityPolicy: { useDefaults: false, directives: { 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] } },
