@@ -14,7 +14,7 @@ export interface Garment {
 }
 
 const KINDS: [RegExp, GarmentKind][] = [
-  [/连衣裙|礼服裙|衬衫裙|吊带裙|针织裙|长裙装|裙装/, 'dress'],
+  [/连衣裙|礼服裙|衬衫裙|吊带裙|针织裙|背带裙|长裙装|裙装|礼服/, 'dress'],
   [/外套|夹克|大衣|风衣|西装|西服|开衫|羽绒|马甲|皮衣|冲锋衣|棉服|斗篷|外搭/, 'outer'],
   [/裙/, 'skirt'],
   [/裤|牛仔/, 'bottom'],
@@ -23,6 +23,7 @@ const KINDS: [RegExp, GarmentKind][] = [
   [/包/, 'bag'],
   [/帽/, 'hat'],
   [/围巾|丝巾|披肩/, 'scarf'],
+  [/口袋巾|方巾|手帕/, 'other'],
   [/眼镜|墨镜/, 'glasses'],
   [/手表|腕表/, 'watch'],
   [/项链|耳环|耳钉|手链|戒指|发夹|发箍|发圈|胸针|手镯/, 'jewel'],
@@ -37,9 +38,9 @@ const SHAPES: [RegExp, string][] = [
   [/西装|西服/, 'blazer'], [/大衣|风衣/, 'coat'], [/羽绒|棉服/, 'puffer'], [/夹克|皮衣|冲锋衣/, 'jacket'], [/马甲/, 'vest'],
   [/短裤/, 'shorts'], [/牛仔/, 'jeans'], [/阔腿/, 'wide'], [/九分|七分|锥形/, 'cropped'],
   [/短裙|迷你/, 'short'], [/长裙|长款|半身长/, 'long'], [/百褶/, 'pleated'],
-  [/靴/, 'boots'], [/高跟|单鞋|玛丽珍|尖头/, 'heels'], [/乐福|皮鞋|德比|牛津鞋/, 'leather'], [/凉鞋|拖/, 'sandals'],
+  [/靴/, 'boots'], [/高跟|低跟|中跟|单鞋|玛丽珍|尖头/, 'heels'], [/乐福|皮鞋|德比|牛津鞋/, 'leather'], [/凉鞋|拖/, 'sandals'],
   [/板鞋|运动鞋|帆布鞋|小白鞋|球鞋|跑鞋/, 'sneakers'],
-  [/斜挎|腋下/, 'crossbody'], [/双肩|背包/, 'backpack'], [/托特|帆布包|手提/, 'tote'],
+  [/手拿|手包|晚宴包/, 'clutch'], [/斜挎|腋下/, 'crossbody'], [/双肩|背包/, 'backpack'], [/托特|帆布包|手提/, 'tote'],
   [/棒球帽|鸭舌帽/, 'cap'], [/渔夫帽/, 'bucket'], [/贝雷帽/, 'beret'], [/草帽|遮阳帽/, 'straw'], [/毛线帽|针织帽/, 'beanie'],
   [/墨镜/, 'sun'], [/耳环|耳钉/, 'earrings'], [/项链/, 'necklace'], [/发夹|发箍|发圈/, 'hairpin'],
 ]

@@ -27,9 +27,23 @@ export function drawItem(ctx: Ctx, g: Garment, x: number, y: number, s: number):
   ctx.shadowBlur = s * 0.05
   ctx.shadowOffsetY = s * 0.025
   switch (g.kind) {
-    case 'top':
-    case 'outer':
     case 'other': {
+      // a folded square of cloth (pocket square, handkerchief) and any small thing without a shape of its own
+      ctx.save()
+      ctx.translate(x, y)
+      ctx.rotate(Math.PI / 4)
+      rect(ctx, -s * 0.24, -s * 0.24, s * 0.48, s * 0.48, s * 0.03, c)
+      ctx.restore()
+      ctx.shadowColor = 'transparent'
+      shape(ctx, darken(c, 0.1), x, y, s, [[-0.34, 0], [0.34, 0], [0, 0.34]])
+      stroke(ctx, lighten(c, 0.3), s * 0.012, () => {
+        ctx.moveTo(x - s * 0.22, y - s * 0.04)
+        ctx.lineTo(x + s * 0.22, y - s * 0.04)
+      })
+      break
+    }
+    case 'top':
+    case 'outer': {
       const long = g.kind === 'outer' || !['tee', 'polo', 'tank'].includes(g.shape)
       if (g.shape === 'tank') {
         shape(ctx, c, x, y, s, [[-0.22, -0.42], [-0.12, -0.42], [-0.06, -0.3], [0.06, -0.3], [0.12, -0.42], [0.22, -0.42], [0.28, -0.1], [0.28, 0.42], [-0.28, 0.42], [-0.28, -0.1]])
@@ -137,10 +151,17 @@ export function drawItem(ctx: Ctx, g: Garment, x: number, y: number, s: number):
         rect(ctx, x - s * 0.16, y + s * 0.06, s * 0.32, s * 0.2, s * 0.06, darken(c, 0.08))
         stroke(ctx, darken(c, 0.15), s * 0.03, () => ctx.arc(x, y - s * 0.3, s * 0.1, Math.PI, 0))
       } else {
-        stroke(ctx, darken(c, 0.18), s * 0.025, () => {
+        if (g.shape !== 'clutch') stroke(ctx, darken(c, 0.18), s * 0.025, () => {
           if (g.shape === 'crossbody') ctx.arc(x, y - s * 0.02, s * 0.32, Math.PI * 1.1, Math.PI * 1.9)
           else ctx.arc(x, y - s * 0.12, s * 0.14, Math.PI, 0)
         })
+        if (g.shape === 'clutch') {
+          rect(ctx, x - s * 0.32, y - s * 0.14, s * 0.64, s * 0.3, s * 0.06, c)
+          ctx.shadowColor = 'transparent'
+          shape(ctx, darken(c, 0.1), x, y, s, [[-0.32, -0.12], [0.32, -0.12], [0, 0.06]])
+          circle(ctx, x, y + s * 0.04, s * 0.025, '#d9b35a')
+          break
+        }
         const top = g.shape === 'crossbody' ? -0.06 : -0.12
         rect(ctx, x - s * 0.3, y + s * top, s * 0.6, s * 0.44, s * 0.06, c)
         ctx.shadowColor = 'transparent'

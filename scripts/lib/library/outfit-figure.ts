@@ -408,6 +408,15 @@ function drawBagOn(ctx: Ctx, g: Garment, S: number, H: number): void {
     rect(ctx, H - 20, 346, 62, 48, 10, c)
     rect(ctx, H - 20, 346, 62, 18, 8, darken(c, 0.1))
     circle(ctx, H + 11, 366, 4, '#d9b35a')
+  } else if (g.shape === 'clutch') {
+    rect(ctx, -(H + 56), 404, 70, 36, 8, c)
+    fill(ctx, darken(c, 0.1), () => {
+      ctx.moveTo(-(H + 56), 406)
+      ctx.lineTo(-(H + 21), 426)
+      ctx.lineTo(-(H - 14), 406)
+      ctx.closePath()
+    })
+    circle(ctx, -(H + 21), 410, 10, '#f0d0b0')
   } else {
     // tote or handbag held in the hand
     stroke(ctx, darken(c, 0.15), 5, () => ctx.arc(-(H + 21), 420, 16, Math.PI, 0))
