@@ -2,18 +2,19 @@
 // 晚安, a sunrise for 早安, festival motifs, couples' silhouettes, flowers, the sea … The pictures of one
 // item show different scenes of the same mood.
 import {
-  alpha, backdrop, between, circle, cloud, ellipse, fill, heart, mix, pick, rect, sparkle, star,
+  alpha, backdrop, between, circle, cloud, ellipse, fill, heart, mix, pick, rect, seeded, sparkle, star,
   stroke, TAU, type Ctx, type Rng,
 } from './paint.ts'
 import type { PictureJob } from './records.ts'
 
 export type Mood =
   | 'night' | 'sunrise' | 'couple' | 'hearts' | 'flowers' | 'sea' | 'rain' | 'snow' | 'coffee' | 'balloons'
-  | 'mountains' | 'lanterns' | 'midautumn' | 'qixi' | 'christmas' | 'cake' | 'fireworks' | 'blossom'
+  | 'mountains' | 'lanterns' | 'midautumn' | 'qixi' | 'christmas' | 'cake' | 'fireworks' | 'blossom' | 'stargaze'
+  | 'beachwalk' | 'letter'
 
 export const MOODS: readonly Mood[] = [
   'night', 'sunrise', 'couple', 'hearts', 'flowers', 'sea', 'rain', 'snow', 'coffee', 'balloons', 'mountains',
-  'lanterns', 'midautumn', 'qixi', 'christmas', 'cake', 'fireworks', 'blossom',
+  'lanterns', 'midautumn', 'qixi', 'christmas', 'cake', 'fireworks', 'blossom', 'stargaze', 'beachwalk', 'letter',
 ]
 
 const WORDS: [RegExp, Mood[]][] = [
@@ -23,41 +24,44 @@ const WORDS: [RegExp, Mood[]][] = [
   [/圣诞|平安夜/, ['christmas', 'snow']],
   [/跨年|国庆|烟花|倒数/, ['fireworks']],
   [/生日|蛋糕|周年|纪念日/, ['cake', 'balloons']],
-  [/情人节|520|表白|告白/, ['hearts', 'couple', 'flowers']],
-  [/晚安|夜|星|月亮|梦|睡|失眠/, ['night']],
+  [/情人节|520|表白|告白/, ['hearts', 'letter', 'couple', 'flowers']],
+  [/信|写给|字条|纸条/, ['letter']],
+  [/晚安|夜|星|月亮|梦|睡|失眠/, ['night', 'stargaze']],
   [/早安|早上|清晨|日出|起床|阳光|醒/, ['sunrise']],
   [/樱花|春天|春风/, ['blossom', 'flowers']],
   [/雪|冬/, ['snow']],
   [/雨|伞/, ['rain']],
-  [/海|浪|夏|沙滩/, ['sea']],
+  [/海|浪|夏|沙滩/, ['sea', 'beachwalk']],
+  [/散步|走走|小路|牵手/, ['beachwalk', 'couple']],
   [/花/, ['flowers', 'blossom']],
   [/咖啡|周末|慢|生活|日子|一日三餐/, ['coffee']],
   [/山|路|远方|成长|走|出发/, ['mountains']],
-  [/你|我们|牵手|陪|一起|爱/, ['couple', 'hearts', 'sea', 'flowers']],
+  [/你|我们|陪|一起|爱|喜欢/, ['couple', 'stargaze', 'beachwalk', 'hearts']],
 ]
 
 const CHANNELS: Record<string, Mood[]> = {
-  'wa-qinglv': ['couple', 'hearts', 'flowers', 'sea', 'blossom'],
+  'wa-qinglv': ['couple', 'stargaze', 'beachwalk', 'letter', 'hearts', 'flowers', 'blossom'],
   'wa-wanan': ['night', 'sunrise'],
   'wa-pengyouquan': ['balloons', 'coffee', 'flowers', 'sea', 'blossom'],
   'wa-jieri': ['fireworks', 'lanterns', 'cake', 'hearts'],
   'wa-ganwu': ['mountains', 'rain', 'sea', 'coffee', 'snow'],
 }
 
-/** The moods a line's pictures may show: those its words call for, then its channel's. */
-export function moodsFor(channel: string, title: string): Mood[] {
-  const out: Mood[] = []
-  for (const [re, moods] of WORDS) if (re.test(title)) for (const m of moods) if (!out.includes(m)) out.push(m)
-  if (channel === 'wa-wanan' && out.length === 0) out.push('night', 'sunrise')
-  for (const m of CHANNELS[channel] ?? ['flowers', 'sea', 'balloons']) if (!out.includes(m)) out.push(m)
-  return out
+/** The moods a line's words call for, and those of its channel that the words did not name. */
+export function moodsFor(channel: string, title: string): { matched: Mood[]; fallback: Mood[] } {
+  const matched: Mood[] = []
+  for (const [re, moods] of WORDS) if (re.test(title)) for (const m of moods) if (!matched.includes(m)) matched.push(m)
+  if (channel === 'wa-wanan' && matched.length === 0) matched.push('sunrise', 'night')
+  const fallback = (CHANNELS[channel] ?? ['flowers', 'sea', 'balloons']).filter((m) => !matched.includes(m))
+  return { matched, fallback }
 }
 
 export function drawMood(ctx: Ctx, rnd: Rng, w: number, h: number, job: Extract<PictureJob, { kind: 'mood' }>): void {
-  const moods = moodsFor(job.channel, job.title)
-  // the first picture shows the best fit; later ones move along the list
-  const mood = job.index === 0 ? moods[0]! : moods[job.index % moods.length]!
-  drawMoodScene(ctx, rnd, w, h, mood)
+  const { matched, fallback } = moodsFor(job.channel, job.title)
+  const list = [...matched, ...fallback]
+  // a line starts on one of the moods its words name (chosen by its id); its next pictures move along the list
+  const start = Math.floor(seeded(job.seed.split('#')[0]!)() * Math.max(1, matched.length))
+  drawMoodScene(ctx, rnd, w, h, list[(start + job.index) % list.length]!)
 }
 
 export function drawMoodScene(ctx: Ctx, rnd: Rng, w: number, h: number, mood: Mood): void {
@@ -132,6 +136,101 @@ function flower(ctx: Ctx, x: number, y: number, r: number, petal: string, centre
 }
 
 const MOOD_DRAW: Record<Mood, Draw> = {
+  stargaze(ctx, rnd) {
+    // two people sitting on a hill under the stars, leaning together
+    const sky = pick(rnd, ['#1f2850', '#2a2352', '#193248'])
+    backdrop(ctx, S, S, sky, mix(sky, '#c27aa0', 0.45))
+    stars(ctx, rnd, 90, 520)
+    moon(ctx, between(rnd, 140, 260), between(rnd, 120, 200), 54, sky)
+    fill(ctx, mix(sky, '#000000', 0.3), () => {
+      ctx.moveTo(0, S)
+      ctx.lineTo(0, 600)
+      ctx.quadraticCurveTo(375, 470, S, 620)
+      ctx.lineTo(S, S)
+      ctx.closePath()
+    })
+    const ink = mix(sky, '#000000', 0.55)
+    for (const [x, long] of [[340, false], [412, true]] as const) {
+      circle(ctx, x, 470, 26, ink)
+      if (long) fill(ctx, ink, () => ctx.roundRect(x - 27, 458, 54, 64, 22))
+      fill(ctx, ink, () => ctx.roundRect(x - 34, 494, 68, 80, [30, 30, 8, 8]))
+    }
+    heart(ctx, 376, 420, 14, '#ffb3c4')
+    for (let i = 0; i < 2; i++) {
+      const x = between(rnd, 450, 680)
+      const y = between(rnd, 60, 200)
+      stroke(ctx, alpha('#fff6d5', 0.8), 3, () => {
+        ctx.moveTo(x, y)
+        ctx.lineTo(x - 70, y + 34)
+      })
+    }
+  },
+  beachwalk(ctx, rnd) {
+    // walking hand in hand along the water at sunset, footprints behind
+    backdrop(ctx, S, S, '#ffbfa3', '#ffe6cf')
+    circle(ctx, 375, 330, 90, '#ffd27a')
+    rect(ctx, 0, 340, S, 170, 0, '#f29a8e')
+    stroke(ctx, alpha('#ffe6cf', 0.7), 5, () => {
+      for (let i = 0; i < 5; i++) {
+        ctx.moveTo(300 - i * 30, 360 + i * 26)
+        ctx.lineTo(450 + i * 30, 360 + i * 26)
+      }
+    })
+    fill(ctx, '#f6d9b6', () => {
+      ctx.moveTo(0, 520)
+      ctx.quadraticCurveTo(375, 470, S, 540)
+      ctx.lineTo(S, S)
+      ctx.lineTo(0, S)
+      ctx.closePath()
+    })
+    silhouettes(ctx, 470, 690, 0.62, '#6a3448')
+    for (let i = 0; i < 7; i++) ellipse(ctx, 120 + i * 44, 700 - i * 4 + (i % 2) * 14, 7, 11, alpha('#c99a7a', 0.6), 1.3)
+    for (let i = 0; i < 3; i++) {
+      const bx = between(rnd, 100, 650)
+      const by = between(rnd, 90, 220)
+      stroke(ctx, '#8a4a54', 4, () => {
+        ctx.moveTo(bx - 14, by)
+        ctx.quadraticCurveTo(bx - 7, by - 8, bx, by)
+        ctx.quadraticCurveTo(bx + 7, by - 8, bx + 14, by)
+      })
+    }
+  },
+  letter(ctx, rnd) {
+    // an open envelope with a card and flowers beside it
+    backdrop(ctx, S, S, '#fbeee6', '#f3dccf')
+    ctx.save()
+    ctx.translate(375, 400)
+    ctx.rotate(between(rnd, -0.12, 0.12))
+    rect(ctx, -210, -130, 420, 270, 16, '#f1e4d8')
+    rect(ctx, -170, -250, 340, 260, 12, '#ffffff')
+    stroke(ctx, '#eadbd0', 6, () => {
+      for (let i = 0; i < 4; i++) {
+        ctx.moveTo(-130, -200 + i * 40)
+        ctx.lineTo(130 - (i === 3 ? 80 : 0), -200 + i * 40)
+      }
+    })
+    fill(ctx, '#f7ebe1', () => {
+      ctx.moveTo(-210, -120)
+      ctx.lineTo(0, 40)
+      ctx.lineTo(210, -120)
+      ctx.lineTo(210, 124)
+      ctx.quadraticCurveTo(210, 140, 194, 140)
+      ctx.lineTo(-194, 140)
+      ctx.quadraticCurveTo(-210, 140, -210, 124)
+      ctx.closePath()
+    })
+    circle(ctx, 0, 36, 34, '#e8455f')
+    heart(ctx, 0, 38, 17, '#ffffff')
+    ctx.restore()
+    for (const [x, y, c] of [[120, 620, '#ff9eb5'], [170, 660, '#ffd36e'], [90, 680, '#ffffff']] as const) {
+      stroke(ctx, '#6f9f72', 5, () => {
+        ctx.moveTo(x, y)
+        ctx.lineTo(x + 60, y + 80)
+      })
+      flower(ctx, x, y, 30, c, '#f7b733')
+    }
+    for (let i = 0; i < 6; i++) heart(ctx, between(rnd, 480, 700), between(rnd, 80, 250), between(rnd, 8, 18), alpha('#f25f7a', 0.6))
+  },
   night(ctx, rnd) {
     const sky = pick(rnd, ['#232a4d', '#2b2450', '#1f3550'])
     backdrop(ctx, S, S, sky, mix(sky, '#7a5d8f', 0.5))
