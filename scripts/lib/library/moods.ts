@@ -10,17 +10,25 @@ import type { PictureJob } from './records.ts'
 export type Mood =
   | 'night' | 'sunrise' | 'couple' | 'hearts' | 'flowers' | 'sea' | 'rain' | 'snow' | 'coffee' | 'balloons'
   | 'mountains' | 'lanterns' | 'midautumn' | 'qixi' | 'christmas' | 'cake' | 'fireworks' | 'blossom' | 'stargaze'
-  | 'beachwalk' | 'letter'
+  | 'beachwalk' | 'letter' | 'dragonboat' | 'willow' | 'carnation' | 'dumplings' | 'kite' | 'books'
 
 export const MOODS: readonly Mood[] = [
   'night', 'sunrise', 'couple', 'hearts', 'flowers', 'sea', 'rain', 'snow', 'coffee', 'balloons', 'mountains',
   'lanterns', 'midautumn', 'qixi', 'christmas', 'cake', 'fireworks', 'blossom', 'stargaze', 'beachwalk', 'letter',
+  'dragonboat', 'willow', 'carnation', 'dumplings', 'kite', 'books',
 ]
 
 const WORDS: [RegExp, Mood[]][] = [
   [/中秋|月饼|团圆/, ['midautumn']],
   [/七夕|鹊桥|牛郎|织女/, ['qixi', 'night']],
-  [/春节|新年|过年|除夕|元宵|灯笼|红包|年夜饭/, ['lanterns', 'fireworks']],
+  [/元宵|汤圆|冬至|饺子/, ['dumplings', 'lanterns']],
+  [/春节|新年|过年|除夕|灯笼|红包|年夜饭|年味/, ['lanterns', 'fireworks', 'dumplings']],
+  [/端午|粽子|龙舟/, ['dragonboat']],
+  [/清明/, ['willow', 'rain']],
+  [/母亲节|妈妈|父亲节|爸爸|妇女节|女性/, ['carnation', 'flowers']],
+  [/儿童节|孩子气|童年|童心/, ['kite', 'balloons']],
+  [/教师节|老师|毕业|开学/, ['books']],
+  [/劳动节|假期|休息|放假/, ['sea', 'mountains', 'coffee']],
   [/圣诞|平安夜/, ['christmas', 'snow']],
   [/跨年|国庆|烟花|倒数/, ['fireworks']],
   [/生日|蛋糕|周年|纪念日/, ['cake', 'balloons']],
@@ -136,6 +144,258 @@ function flower(ctx: Ctx, x: number, y: number, r: number, petal: string, centre
 }
 
 const MOOD_DRAW: Record<Mood, Draw> = {
+  dragonboat(ctx, rnd) {
+    // a dragon boat on the river and zongzi on a leaf
+    backdrop(ctx, S, S, '#d9f0e6', '#f4f1e0')
+    hills(ctx, 330, '#a9d3b0', 60, rnd)
+    rect(ctx, 0, 360, S, 170, 0, '#7cc3c9')
+    stroke(ctx, alpha('#ffffff', 0.7), 4, () => {
+      for (let i = 0; i < 5; i++) {
+        const x = between(rnd, 40, 500)
+        ctx.moveTo(x, 390 + i * 28)
+        ctx.lineTo(x + between(rnd, 80, 200), 390 + i * 28)
+      }
+    })
+    fill(ctx, '#e8454f', () => {
+      ctx.moveTo(150, 420)
+      ctx.quadraticCurveTo(375, 470, 610, 420)
+      ctx.lineTo(580, 450)
+      ctx.quadraticCurveTo(375, 490, 180, 450)
+      ctx.closePath()
+    })
+    // the dragon's head and tail
+    fill(ctx, '#f2a03c', () => {
+      ctx.moveTo(600, 424)
+      ctx.quadraticCurveTo(650, 380, 640, 340)
+      ctx.lineTo(672, 352)
+      ctx.quadraticCurveTo(676, 396, 614, 440)
+      ctx.closePath()
+      ctx.moveTo(160, 424)
+      ctx.quadraticCurveTo(120, 400, 110, 370)
+      ctx.lineTo(140, 380)
+      ctx.quadraticCurveTo(160, 410, 190, 430)
+      ctx.closePath()
+    })
+    circle(ctx, 652, 354, 5, '#33302e')
+    for (let i = 0; i < 6; i++) {
+      const x = 220 + i * 62
+      circle(ctx, x, 400, 13, '#4a3a35')
+      stroke(ctx, '#8a5a3c', 5, () => {
+        ctx.moveTo(x, 410)
+        ctx.lineTo(x - 30, 470)
+      })
+    }
+    // zongzi
+    ellipse(ctx, 375, 650, 260, 50, '#6f9f72')
+    for (const [x, r] of [[290, 0.9], [400, 1], [480, 0.8]] as const) {
+      fill(ctx, '#8cbf6a', () => {
+        ctx.moveTo(x, 560 - 20 * r)
+        ctx.lineTo(x + 60 * r, 650)
+        ctx.lineTo(x - 60 * r, 650)
+        ctx.closePath()
+      })
+      rect(ctx, x - 40 * r, 608, 80 * r, 10, 4, '#e8cf8f')
+    }
+  },
+  willow(ctx, rnd) {
+    // willow branches in a soft spring rain
+    backdrop(ctx, S, S, '#dfe9e4', '#eef2ec')
+    hills(ctx, 600, '#b8d6b0', 30, rnd)
+    stroke(ctx, '#7a6250', 16, () => {
+      ctx.moveTo(560, S)
+      ctx.quadraticCurveTo(580, 400, 520, 0)
+    })
+    for (let i = 0; i < 9; i++) {
+      const x0 = 520 + between(rnd, -30, 20)
+      const y0 = between(rnd, 0, 250)
+      const x1 = x0 - between(rnd, 120, 380)
+      stroke(ctx, '#8aa36a', 3, () => {
+        ctx.moveTo(x0, y0)
+        ctx.quadraticCurveTo(x1, y0 + 40, x1 + 20, y0 + between(rnd, 280, 460))
+      })
+      for (let k = 0; k < 10; k++) {
+        const t = k / 10
+        ellipse(ctx, x0 + (x1 - x0) * t * 0.95 + 10 * t, y0 + 40 * t + between(rnd, 240, 420) * t * t, 5, 13, '#9cc27a', 0.4)
+      }
+    }
+    stroke(ctx, alpha('#9fb6cf', 0.6), 3, () => {
+      for (let i = 0; i < 50; i++) {
+        const x = between(rnd, 0, S)
+        const y = between(rnd, 0, 600)
+        ctx.moveTo(x, y)
+        ctx.lineTo(x - 5, y + 18)
+      }
+    })
+    for (let i = 0; i < 5; i++) flower(ctx, between(rnd, 60, 420), between(rnd, 630, 720), 14, '#ffffff', '#f7d36b')
+  },
+  carnation(ctx, rnd) {
+    // a bunch of carnations tied with a ribbon
+    backdrop(ctx, S, S, '#fde9ec', '#fbd9df')
+    const heads = [[300, 250], [390, 220], [470, 270], [350, 330], [430, 340], [260, 340]] as const
+    for (const [x, y] of heads) {
+      stroke(ctx, '#5f9a5f', 6, () => {
+        ctx.moveTo(x, y)
+        ctx.lineTo(375, 560)
+      })
+    }
+    for (const [i, [x, y]] of heads.entries()) {
+      const c = i % 2 === 0 ? '#e8576f' : '#f59aa9'
+      for (let k = 0; k < 7; k++) circle(ctx, x + Math.cos((k * TAU) / 7) * 26, y + Math.sin((k * TAU) / 7) * 18, 22, c)
+      circle(ctx, x, y, 18, mix(c, '#ffffff', 0.3))
+      fill(ctx, '#6f9f72', () => {
+        ctx.moveTo(x - 16, y + 24)
+        ctx.lineTo(x + 16, y + 24)
+        ctx.lineTo(x, y + 54)
+        ctx.closePath()
+      })
+    }
+    fill(ctx, '#fff6ea', () => {
+      ctx.moveTo(280, 420)
+      ctx.lineTo(470, 420)
+      ctx.lineTo(410, 680)
+      ctx.lineTo(340, 680)
+      ctx.closePath()
+    })
+    fill(ctx, '#e8455f', () => {
+      ctx.ellipse(350, 520, 40, 18, -0.4, 0, TAU)
+      ctx.moveTo(440, 520)
+      ctx.ellipse(400, 520, 40, 18, 0.4, 0, TAU)
+    })
+    circle(ctx, 375, 522, 13, '#c8343a')
+    for (let i = 0; i < 8; i++) heart(ctx, between(rnd, 60, 690), between(rnd, 60, 200), between(rnd, 8, 16), alpha('#f25f7a', 0.5))
+  },
+  dumplings(ctx, rnd) {
+    // a warm bowl of dumplings (or sweet rice balls), steam rising, a lantern above
+    backdrop(ctx, S, S, '#fbe7d3', '#f3cfb3')
+    stroke(ctx, '#b9202a', 4, () => {
+      ctx.moveTo(600, 0)
+      ctx.lineTo(600, 80)
+    })
+    ellipse(ctx, 600, 130, 60, 52, '#e8333c')
+    rect(ctx, 574, 72, 52, 12, 4, '#f6c35b')
+    rect(ctx, 574, 176, 52, 12, 4, '#f6c35b')
+    ellipse(ctx, 375, 620, 260, 40, alpha('#8a5a3c', 0.2))
+    fill(ctx, '#ffffff', () => ctx.ellipse(375, 500, 230, 60, 0, 0, Math.PI))
+    fill(ctx, '#4f7fb8', () => {
+      ctx.moveTo(145, 500)
+      ctx.quadraticCurveTo(160, 640, 375, 640)
+      ctx.quadraticCurveTo(590, 640, 605, 500)
+      ctx.closePath()
+    })
+    stroke(ctx, '#ffffff', 6, () => {
+      for (let i = 0; i < 6; i++) {
+        ctx.moveTo(200 + i * 70, 560)
+        ctx.lineTo(230 + i * 70, 590)
+      }
+    })
+    ellipse(ctx, 375, 500, 230, 50, '#f6ead8')
+    const round = rnd() < 0.5
+    for (const [x, y] of [[290, 490], [370, 480], [450, 492], [330, 512], [415, 514]] as const) {
+      if (round) {
+        circle(ctx, x, y - 6, 34, '#ffffff')
+        circle(ctx, x - 10, y - 16, 8, '#fff8ee')
+      } else {
+        fill(ctx, '#fffaf0', () => {
+          ctx.moveTo(x - 44, y)
+          ctx.quadraticCurveTo(x, y - 56, x + 44, y)
+          ctx.quadraticCurveTo(x, y + 14, x - 44, y)
+          ctx.closePath()
+        })
+        stroke(ctx, '#efe2cc', 3, () => {
+          for (let k = -2; k <= 2; k++) {
+            ctx.moveTo(x + k * 12, y - 24 + Math.abs(k) * 4)
+            ctx.lineTo(x + k * 12, y - 14 + Math.abs(k) * 4)
+          }
+        })
+      }
+    }
+    stroke(ctx, alpha('#ffffff', 0.9), 10, () => {
+      for (const x of [300, 375, 450]) {
+        ctx.moveTo(x, 420)
+        ctx.bezierCurveTo(x - 30, 380, x + 30, 340, x, 290)
+      }
+    })
+  },
+  kite(ctx, rnd) {
+    // a kite high in a blue sky, its string running down to the grass
+    backdrop(ctx, S, S, '#bfe3f7', '#eef8fd')
+    for (let i = 0; i < 3; i++) cloud(ctx, between(rnd, 100, 650), between(rnd, 380, 520), between(rnd, 140, 220), '#ffffff')
+    hills(ctx, 620, '#a6d38f', 40, rnd)
+    const kx = 470
+    const ky = 220
+    fill(ctx, '#ff8a7a', () => {
+      ctx.moveTo(kx, ky - 110)
+      ctx.lineTo(kx + 80, ky)
+      ctx.lineTo(kx, ky + 120)
+      ctx.lineTo(kx - 80, ky)
+      ctx.closePath()
+    })
+    fill(ctx, '#ffd36e', () => {
+      ctx.moveTo(kx, ky - 110)
+      ctx.lineTo(kx + 80, ky)
+      ctx.lineTo(kx, ky)
+      ctx.closePath()
+      ctx.moveTo(kx, ky + 120)
+      ctx.lineTo(kx - 80, ky)
+      ctx.lineTo(kx, ky)
+      ctx.closePath()
+    })
+    stroke(ctx, '#6a5a60', 3, () => {
+      ctx.moveTo(kx, ky + 120)
+      ctx.bezierCurveTo(kx - 40, ky + 200, kx + 40, ky + 260, kx - 10, ky + 330)
+      ctx.moveTo(kx, ky)
+      ctx.quadraticCurveTo(300, 500, 160, 700)
+    })
+    for (let i = 0; i < 4; i++) {
+      const y = ky + 170 + i * 42
+      fill(ctx, ['#8fd3c1', '#a99cf0', '#ff9fb0', '#ffd36e'][i]!, () => {
+        ctx.moveTo(kx - 14 + Math.sin(i) * 20, y)
+        ctx.lineTo(kx + 14 + Math.sin(i) * 20, y - 10)
+        ctx.lineTo(kx + 14 + Math.sin(i) * 20, y + 10)
+        ctx.closePath()
+      })
+    }
+  },
+  books(ctx, rnd) {
+    // a stack of books, an apple and a pencil on a desk
+    backdrop(ctx, S, S, '#eef3e6', '#e2ead4')
+    rect(ctx, 60, 90, 260, 200, 16, '#3f5f4f')
+    stroke(ctx, alpha('#ffffff', 0.7), 5, () => {
+      ctx.moveTo(100, 150)
+      ctx.lineTo(240, 150)
+      ctx.moveTo(100, 200)
+      ctx.lineTo(200, 200)
+    })
+    rect(ctx, 0, 560, S, 190, 0, '#c79a6e')
+    const colours = ['#e8876b', '#7fb3a6', '#f2cd4b', '#8a9bd8']
+    for (let i = 0; i < 4; i++) {
+      const w = 300 - i * 20
+      rect(ctx, 375 - w / 2 + (i % 2) * 14, 520 - i * 56, w, 50, 8, colours[i]!)
+      rect(ctx, 375 - w / 2 + (i % 2) * 14 + 12, 532 - i * 56, w - 24, 8, 4, alpha('#ffffff', 0.6))
+    }
+    // apple
+    circle(ctx, 560, 500, 56, '#e8454f')
+    stroke(ctx, '#7a5136', 8, () => {
+      ctx.moveTo(560, 446)
+      ctx.lineTo(566, 416)
+    })
+    ellipse(ctx, 592, 424, 22, 10, '#6f9f72', -0.4)
+    ellipse(ctx, 540, 480, 12, 20, alpha('#ffffff', 0.4), -0.4)
+    // pencil
+    ctx.save()
+    ctx.translate(170, 640)
+    ctx.rotate(-0.2)
+    rect(ctx, -120, -12, 220, 24, 4, '#f2cd4b')
+    fill(ctx, '#f6dcb5', () => {
+      ctx.moveTo(100, -12)
+      ctx.lineTo(140, 0)
+      ctx.lineTo(100, 12)
+      ctx.closePath()
+    })
+    rect(ctx, -140, -12, 22, 24, 6, '#f2a7b8')
+    ctx.restore()
+    for (let i = 0; i < 5; i++) sparkle(ctx, between(rnd, 380, 700), between(rnd, 60, 300), between(rnd, 8, 14), '#ffd36e')
+  },
   stargaze(ctx, rnd) {
     // two people sitting on a hill under the stars, leaning together
     const sky = pick(rnd, ['#1f2850', '#2a2352', '#193248'])
