@@ -256,12 +256,24 @@ function drawHead(ctx: Ctx, body: Body): void {
   ellipse(ctx, 44, 64, 8, 12, skin)
   ellipse(ctx, 0, 60, 43, 49, skin)
   // hair on top
+  if (body.sex === 'male') {
+    // short sides, a little volume on top and a fringe swept to one side
+    fill(ctx, hair, () => {
+      ctx.moveTo(-46, 66)
+      ctx.lineTo(-47, 48)
+      ctx.arc(0, 48, 47, Math.PI, 0)
+      ctx.lineTo(46, 62)
+      ctx.quadraticCurveTo(42, 36, 18, 34)
+      ctx.quadraticCurveTo(-6, 30, -24, 44)
+      ctx.quadraticCurveTo(-38, 52, -46, 66)
+      ctx.closePath()
+    })
+    ellipse(ctx, -8, 9, 30, 10, hair, -0.2)
+  }
   fill(ctx, hair, () => {
+    if (body.sex === 'male') return
     ctx.arc(0, 56, 46, Math.PI * 1.03, Math.PI * 1.97)
-    if (body.sex === 'male') {
-      ctx.quadraticCurveTo(30, 30, 4, 26)
-      ctx.quadraticCurveTo(-30, 30, -45, 52)
-    } else {
+    {
       ctx.quadraticCurveTo(24, 24, -2, 22)
       ctx.quadraticCurveTo(-28, 36, -45, 56)
     }
