@@ -63,7 +63,7 @@ const CHANNEL_SCENES: Record<string, Scene[]> = {
   fenshou: ['mend', 'moon', 'door', 'plant'],
 }
 
-const CHAT_SCENES: Scene[] = ['chat', 'phone', 'emoji', 'question', 'feed', 'voice']
+const CHAT_SCENES: Scene[] = ['chat', 'phone', 'emoji', 'question', 'feed', 'hug', 'clock']
 
 /**
  * The scenes a thumbnail may show: those its title's words call for (counted twice, so they are the
