@@ -237,36 +237,46 @@ function drawAngle(ctx: Ctx, w: number, h: number, look: Look, item: string, fon
   const hx = w * 0.34
   const hy = h * 0.4
   const p = look.person
-  // body in profile
-  fill(ctx, p.shirt, () => ctx.roundRect(hx - 90, hy + 90, 170, 330, [80, 60, 0, 0]))
-  rect(ctx, hx - 24, hy + 50, 48, 60, 14, darken(p.skin, 0.08))
-  ellipse(ctx, hx, hy, 78, 86, p.skin)
-  fill(ctx, p.hair, () => {
-    ctx.arc(hx - 6, hy - 8, 84, Math.PI * 0.9, Math.PI * 1.9)
-    ctx.quadraticCurveTo(hx + 10, hy - 60, hx - 80, hy + 10)
-    ctx.closePath()
-  })
-  if (p.style === 'long' || p.style === 'bob') fill(ctx, p.hair, () => ctx.roundRect(hx - 92, hy - 30, 60, p.style === 'long' ? 200 : 110, 30))
-  circle(ctx, hx + 48, hy + 4, 7, darken(p.hair, 0.2))
-  ellipse(ctx, hx + 78, hy + 20, 10, 14, p.skin)
   const rad = (deg * Math.PI) / 180
   const len = 300
   const dir = high === 0 ? 0 : -high * rad
   const px = hx + 40 + Math.cos(dir) * len
   const py = hy + 10 + Math.sin(dir) * len
-  // arm
-  stroke(ctx, p.skin, 30, () => {
-    ctx.moveTo(hx + 20, hy + 140)
-    ctx.quadraticCurveTo((hx + px) / 2, (hy + 150 + py) / 2 + 30, px - 20, py + 20)
+  // the far arm holds the phone out, behind the head and body
+  stroke(ctx, darken(p.skin, 0.06), 30, () => {
+    ctx.moveTo(hx + 30, hy + 130)
+    ctx.quadraticCurveTo((hx + px) / 2 + 20, (hy + 130 + py) / 2 + 40, px - 14, py + 18)
   })
-  stroke(ctx, p.shirt, 38, () => {
-    ctx.moveTo(hx + 10, hy + 130)
-    ctx.lineTo(hx + 70, hy + 150 + (py - hy) * 0.15)
+  // body in profile
+  fill(ctx, p.shirt, () => ctx.roundRect(hx - 90, hy + 90, 170, 330, [80, 60, 0, 0]))
+  stroke(ctx, darken(p.shirt, 0.08), 34, () => {
+    ctx.moveTo(hx + 40, hy + 120)
+    ctx.lineTo(hx + 60, hy + 260)
   })
+  rect(ctx, hx - 24, hy + 50, 48, 60, 14, darken(p.skin, 0.08))
+  // head facing right: nose and chin on the right, hair at the back
+  ellipse(ctx, hx, hy, 78, 86, p.skin)
+  fill(ctx, p.skin, () => {
+    ctx.moveTo(hx + 70, hy - 10)
+    ctx.quadraticCurveTo(hx + 100, hy + 24, hx + 74, hy + 34)
+    ctx.closePath()
+  })
+  if (p.style === 'long' || p.style === 'bob') fill(ctx, p.hair, () => ctx.roundRect(hx - 92, hy - 40, 70, p.style === 'long' ? 210 : 120, 30))
+  fill(ctx, p.hair, () => {
+    ctx.arc(hx - 4, hy - 6, 86, Math.PI * 0.85, Math.PI * 1.85)
+    ctx.quadraticCurveTo(hx + 30, hy - 70, hx - 10, hy - 50)
+    ctx.quadraticCurveTo(hx - 40, hy - 30, hx - 50, hy + 40)
+    ctx.closePath()
+  })
+  ellipse(ctx, hx - 18, hy + 14, 12, 18, darken(p.skin, 0.05))
+  circle(ctx, hx + 46, hy + 2, 7, darken(p.hair, 0.2))
+  stroke(ctx, darken(p.skin, 0.3), 4, () => ctx.arc(hx + 52, hy + 46, 12, Math.PI * 0.2, Math.PI * 0.8))
+  ellipse(ctx, hx + 40, hy + 30, 12, 7, alpha('#f08a8a', 0.4))
   ctx.save()
   ctx.translate(px, py)
   ctx.rotate(dir + Math.PI / 2)
   rect(ctx, -14, -50, 28, 100, 8, '#37323a')
+  rect(ctx, -9, -44, 18, 88, 5, '#cfe3f2')
   ctx.restore()
   // eye level and the line of sight
   ctx.setLineDash([12, 12])
@@ -284,8 +294,9 @@ function drawAngle(ctx: Ctx, w: number, h: number, look: Look, item: string, fon
     label(ctx, `${deg}°`, hx + 40 + Math.cos(dir / 2) * 200, hy + 10 + Math.sin(dir / 2) * 200, 40, fonts.bold, '#43363a', 'rgba(255,255,255,0.9)')
   }
   // the photo this angle gives, as a thumbnail
-  photo(ctx, w - 230, h - 430, 190, 260, look, { scale: 1.2 })
-  stroke(ctx, '#ffffff', 8, () => ctx.roundRect(w - 230, h - 430, 190, 260, 18))
+  const ty = high === -1 ? 90 : h - 430
+  photo(ctx, w - 230, ty, 190, 260, look, { scale: 1.2 })
+  stroke(ctx, '#ffffff', 8, () => ctx.roundRect(w - 230, ty, 190, 260, 18))
 }
 
 function drawFraming(ctx: Ctx, w: number, h: number, look: Look, item: string): void {
@@ -476,7 +487,7 @@ function drawPair(ctx: Ctx, w: number, h: number, look: Look, item: string): voi
     bust(ctx, x + pw * 0.34, y + ph * 0.58, 72, { ...look.person, facing: 1 })
     bust(ctx, x + pw * 0.66, y + ph * 0.64, 66, { ...other, facing: -1 })
   }
-  heart(ctx, x + pw * 0.5, y + ph * 0.24, 22, look.accent)
+  heart(ctx, x + pw * 0.5, y + ph * 0.24, 24, '#ff8fa3')
   stroke(ctx, alpha('#ffffff', 0.8), 3, () => {
     for (const t of [1 / 3, 2 / 3]) {
       ctx.moveTo(x + pw * t, y)
