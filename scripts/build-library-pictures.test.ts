@@ -8,6 +8,7 @@ import { buildLibraryPictures, renderJob } from './build-library-pictures.ts'
 import { dressLook } from './lib/library/garments.ts'
 import { makeupFrames, makeupSteps } from './lib/library/makeup.ts'
 import { listPictures, type PictureJob } from './lib/library/records.ts'
+import { tipOf } from './lib/library/selfie.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const dirs: string[] = []
@@ -135,6 +136,21 @@ describe('reading a look', () => {
     const garments = dressLook(['白色牛津纺衬衫', '卡其色直筒裤', '板鞋'], ['#2b2b2b', '#c8b48a', '#f4f1ea'])
     expect(garments.map((g) => [g.kind, g.colour])).toEqual([['top', '#f4f1ea'], ['bottom', '#c8b48a'], ['shoes', '#2b2b2b']])
     expect(dressLook(['浅蓝牛仔短裤'], ['#8ec5ea', '#ffffff'])[0]).toMatchObject({ kind: 'bottom', shape: 'shorts', colour: '#8ec5ea' })
+  })
+
+  it('gives a printed item its print in the palette colour that stands out most on it', () => {
+    const [shirt, skirt, coat] = dressLook(['藏青色波点衬衫', '红黑格纹百褶裙', '驼色大衣'], ['#23304d', '#f3efe6', '#c8343a'])
+    expect(shirt).toMatchObject({ kind: 'top', pattern: 'dots', colour: '#23304d', second: '#f3efe6' })
+    expect(skirt).toMatchObject({ kind: 'skirt', shape: 'pleated', pattern: 'checks', colour: '#c8343a' })
+    expect(coat!.pattern).toBeUndefined()
+  })
+
+  it.each([
+    ['修图前后', 'edit'], ['前后错位', 'pair'], ['逆光站位', 'light'], ['身高差站位', 'pair'], ['窗边侧光', 'light'],
+    ['手机举高45度', 'angle'], ['三分构图', 'framing'], ['降噪修图', 'edit'], ['夜景模式', 'night'], ['发前先问对方', 'consent'],
+    ['对脸测光', 'meter'], ['日落前半小时', 'time'], ['背景虚化', 'background'],
+  ])('the selfie tip %s is drawn as %s', (item, tip) => {
+    expect(tipOf(item)).toBe(tip)
   })
 
   it('takes 粉 of a powder for a product, not for pink', () => {

@@ -3,7 +3,7 @@
 // seam. The left avatar is the stage's left half and the right avatar its right half, so side by side
 // the two pictures join into one. The album's name picks the characters; the pair's number its
 // colours and its props.
-import { bust } from './figures.ts'
+import { bust, HAIRS, SKINS, type HairStyle } from './figures.ts'
 import {
   alpha, backdrop, circle, darken, ellipse, fill, hashText, heart, heartPath, lighten, rect, sparkle, star, stroke, TAU,
   type Ctx,
@@ -435,16 +435,44 @@ function wear(ctx: Ctx, p: Pair, x: number, cy: number, dir: 1 | -1, r: number):
     circle(ctx, x - dir * 30, cy - r * 0.8 - 134, 16, '#ffd36e')
     for (let i = 0; i < 3; i++) circle(ctx, x - dir * 10 - dir * i * 7, cy - r * 0.8 - 30 - i * 32, 7, '#ffffff')
   } else if (p.wear === 3) {
-    // matching scarves
-    rect(ctx, x - r * 0.75, cy + r * 0.82, r * 1.5, 40, 20, a)
-    rect(ctx, x + dir * r * 0.35, cy + r * 0.9, 40, 90, 12, darken(a, 0.1))
+    // matching knitted scarves, the ends hanging on the side away from the other
+    const end = (): void => {
+      ctx.save()
+      ctx.translate(x - dir * r * 0.45, cy + r * 0.95)
+      ctx.rotate(dir * 0.25)
+      rect(ctx, -20, 0, 40, 96, 10, darken(a, 0.08))
+      stroke(ctx, lighten(a, 0.3), 4, () => {
+        for (const yy of [30, 60]) {
+          ctx.moveTo(-18, yy)
+          ctx.lineTo(18, yy)
+        }
+        for (let i = -2; i <= 2; i++) {
+          ctx.moveTo(i * 8, 96)
+          ctx.lineTo(i * 8, 110)
+        }
+      })
+      ctx.restore()
+    }
+    end()
+    rect(ctx, x - r * 0.8, cy + r * 0.8, r * 1.6, 44, 22, a)
+    stroke(ctx, lighten(a, 0.3), 4, () => {
+      for (let i = 1; i < 6; i++) {
+        ctx.moveTo(x - r * 0.8 + i * r * 0.27, cy + r * 0.8 + 8)
+        ctx.lineTo(x - r * 0.8 + i * r * 0.27, cy + r * 0.8 + 36)
+      }
+    })
   }
 }
 
 function person(ctx: Ctx, p: Pair, x: number, dir: 1 | -1, style: Parameters<typeof bust>[4], hat?: 'cap' | 'straw'): void {
   const r = 120
   const y = 300
-  bust(ctx, x, y, r, { ...style, facing: dir, blush: alpha('#ff8fa3', 0.5) })
+  // the pair's number changes the two people's hair and skin, so an album holds twelve different couples
+  const left = dir === 1
+  const n = p.n
+  const hairStyle: HairStyle = left ? (['short', 'side'] as const)[n % 2]! : (['long', 'bob', 'bun'] as const)[n % 3]!
+  const look = { ...style, style: hairStyle, skin: SKINS[(n * 2 + (left ? 0 : 1)) % SKINS.length]!, hair: HAIRS[(n + (left ? 0 : 2)) % HAIRS.length]! }
+  bust(ctx, x, y, r, { ...look, facing: dir, blush: alpha('#ff8fa3', 0.5) })
   if (hat === 'cap') {
     fill(ctx, p.c.accent, () => ctx.arc(x, y - r * 0.2, r * 1.02, Math.PI, 0))
     rect(ctx, x + (dir === 1 ? 0 : -r * 1.5), y - r * 0.3, r * 1.5, 26, 13, darken(p.c.accent, 0.15))

@@ -1,12 +1,12 @@
 // Single garments and accessories drawn flat, as laid out on a table (flat-lay and detail pictures).
 // Each is drawn in a box of side `s` centred at (x, y).
-import type { Garment } from './garments.ts'
+import { paintPattern, type Garment } from './garments.ts'
 import { circle, darken, ellipse, fill, lighten, lightness, rect, stroke, type Ctx } from './paint.ts'
 
 type Pt = [number, number]
 
-function shape(ctx: Ctx, colour: string, x: number, y: number, s: number, pts: Pt[]): void {
-  fill(ctx, colour, () => {
+function shape(ctx: Ctx, colour: string, x: number, y: number, s: number, pts: Pt[], print?: Garment): void {
+  const outline = (): void => {
     pts.forEach(([px, py], i) => {
       const X = x + px * s
       const Y = y + py * s
@@ -14,7 +14,17 @@ function shape(ctx: Ctx, colour: string, x: number, y: number, s: number, pts: P
       else ctx.lineTo(X, Y)
     })
     ctx.closePath()
-  })
+  }
+  fill(ctx, colour, outline)
+  if (print?.pattern !== undefined) {
+    ctx.save()
+    ctx.shadowColor = 'transparent'
+    ctx.beginPath()
+    outline()
+    ctx.clip()
+    paintPattern(ctx, print, x - s / 2, y - s / 2, s, s, s * 0.075)
+    ctx.restore()
+  }
 }
 
 const ink = (c: string): string => (lightness(c) > 0.5 ? darken(c, 0.25) : lighten(c, 0.3))
@@ -27,12 +37,26 @@ export function drawItem(ctx: Ctx, g: Garment, x: number, y: number, s: number):
   ctx.shadowBlur = s * 0.05
   ctx.shadowOffsetY = s * 0.025
   switch (g.kind) {
-    case 'top':
-    case 'outer':
     case 'other': {
-      const long = g.kind === 'outer' || !['tee', 'polo', 'tank'].includes(g.shape)
+      // a folded square of cloth (pocket square, handkerchief) and any small thing without a shape of its own
+      ctx.save()
+      ctx.translate(x, y)
+      ctx.rotate(Math.PI / 4)
+      rect(ctx, -s * 0.24, -s * 0.24, s * 0.48, s * 0.48, s * 0.03, c)
+      ctx.restore()
+      ctx.shadowColor = 'transparent'
+      shape(ctx, darken(c, 0.1), x, y, s, [[-0.34, 0], [0.34, 0], [0, 0.34]])
+      stroke(ctx, lighten(c, 0.3), s * 0.012, () => {
+        ctx.moveTo(x - s * 0.22, y - s * 0.04)
+        ctx.lineTo(x + s * 0.22, y - s * 0.04)
+      })
+      break
+    }
+    case 'top':
+    case 'outer': {
+      const long = g.kind === 'outer' || (!['tee', 'polo', 'tank'].includes(g.shape) && g.sleeve !== 'short')
       if (g.shape === 'tank') {
-        shape(ctx, c, x, y, s, [[-0.22, -0.42], [-0.12, -0.42], [-0.06, -0.3], [0.06, -0.3], [0.12, -0.42], [0.22, -0.42], [0.28, -0.1], [0.28, 0.42], [-0.28, 0.42], [-0.28, -0.1]])
+        shape(ctx, c, x, y, s, [[-0.22, -0.42], [-0.12, -0.42], [-0.06, -0.3], [0.06, -0.3], [0.12, -0.42], [0.22, -0.42], [0.28, -0.1], [0.28, 0.42], [-0.28, 0.42], [-0.28, -0.1]], g)
         break
       }
       const sleeve = long ? 0.44 : 0.08
@@ -40,7 +64,7 @@ export function drawItem(ctx: Ctx, g: Garment, x: number, y: number, s: number):
       shape(ctx, c, x, y, s, [
         [-0.14, -0.42], [-0.34, -0.34], [-0.46, sleeve - 0.04], [-0.34, sleeve], [-0.3, -0.1], [-0.3, len], [0.3, len],
         [0.3, -0.1], [0.34, sleeve], [0.46, sleeve - 0.04], [0.34, -0.34], [0.14, -0.42], [0, -0.34],
-      ])
+      ], g)
       ctx.shadowColor = 'transparent'
       if (g.kind === 'outer' || g.shape === 'shirt' || g.shape === 'polo') {
         shape(ctx, darken(c, 0.12), x, y, s, [[-0.14, -0.42], [0, -0.34], [-0.06, -0.2]])
@@ -84,9 +108,9 @@ export function drawItem(ctx: Ctx, g: Garment, x: number, y: number, s: number):
     case 'skirt':
     case 'dress': {
       if (g.kind === 'dress') {
-        shape(ctx, c, x, y, s, [[-0.14, -0.46], [-0.06, -0.46], [0, -0.38], [0.06, -0.46], [0.14, -0.46], [0.16, -0.12], [0.34, 0.46], [-0.34, 0.46], [-0.16, -0.12]])
+        shape(ctx, c, x, y, s, [[-0.14, -0.46], [-0.06, -0.46], [0, -0.38], [0.06, -0.46], [0.14, -0.46], [0.16, -0.12], [0.34, 0.46], [-0.34, 0.46], [-0.16, -0.12]], g)
       } else {
-        shape(ctx, c, x, y, s, [[-0.18, -0.34], [0.18, -0.34], [0.36, 0.34], [-0.36, 0.34]])
+        shape(ctx, c, x, y, s, [[-0.18, -0.34], [0.18, -0.34], [0.36, 0.34], [-0.36, 0.34]], g)
       }
       ctx.shadowColor = 'transparent'
       stroke(ctx, darken(c, 0.1), s * 0.01, () => {
@@ -137,10 +161,17 @@ export function drawItem(ctx: Ctx, g: Garment, x: number, y: number, s: number):
         rect(ctx, x - s * 0.16, y + s * 0.06, s * 0.32, s * 0.2, s * 0.06, darken(c, 0.08))
         stroke(ctx, darken(c, 0.15), s * 0.03, () => ctx.arc(x, y - s * 0.3, s * 0.1, Math.PI, 0))
       } else {
-        stroke(ctx, darken(c, 0.18), s * 0.025, () => {
+        if (g.shape !== 'clutch') stroke(ctx, darken(c, 0.18), s * 0.025, () => {
           if (g.shape === 'crossbody') ctx.arc(x, y - s * 0.02, s * 0.32, Math.PI * 1.1, Math.PI * 1.9)
           else ctx.arc(x, y - s * 0.12, s * 0.14, Math.PI, 0)
         })
+        if (g.shape === 'clutch') {
+          rect(ctx, x - s * 0.32, y - s * 0.14, s * 0.64, s * 0.3, s * 0.06, c)
+          ctx.shadowColor = 'transparent'
+          shape(ctx, darken(c, 0.1), x, y, s, [[-0.32, -0.12], [0.32, -0.12], [0, 0.06]])
+          circle(ctx, x, y + s * 0.04, s * 0.025, '#d9b35a')
+          break
+        }
         const top = g.shape === 'crossbody' ? -0.06 : -0.12
         rect(ctx, x - s * 0.3, y + s * top, s * 0.6, s * 0.44, s * 0.06, c)
         ctx.shadowColor = 'transparent'
@@ -250,6 +281,13 @@ export function drawItem(ctx: Ctx, g: Garment, x: number, y: number, s: number):
       break
     }
     case 'tie': {
+      if (g.shape === 'bowtie') {
+        shape(ctx, c, x, y, s, [[0, 0], [-0.32, -0.18], [-0.32, 0.18]])
+        shape(ctx, c, x, y, s, [[0, 0], [0.32, -0.18], [0.32, 0.18]])
+        ctx.shadowColor = 'transparent'
+        circle(ctx, x, y, s * 0.07, darken(c, 0.15))
+        break
+      }
       shape(ctx, c, x, y, s, [[-0.05, -0.42], [0.05, -0.42], [0.1, 0.3], [0, 0.42], [-0.1, 0.3]])
       ctx.shadowColor = 'transparent'
       shape(ctx, darken(c, 0.1), x, y, s, [[-0.06, -0.42], [0.06, -0.42], [0.04, -0.32], [-0.04, -0.32]])

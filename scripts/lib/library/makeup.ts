@@ -11,16 +11,17 @@ import type { PictureJob } from './records.ts'
 type SetJob = Extract<PictureJob, { kind: 'set' }>
 interface Fonts { regular: string; bold: string }
 
-export type StepKind = 'base' | 'conceal' | 'brow' | 'shadow' | 'liner' | 'lash' | 'blush' | 'contour' | 'highlight' | 'lip' | 'setting'
+export type StepKind = 'prep' | 'base' | 'conceal' | 'brow' | 'shadow' | 'liner' | 'lash' | 'blush' | 'contour' | 'highlight' | 'lip' | 'setting'
 
 const KINDS: [RegExp, StepKind][] = [
   [/遮瑕/, 'conceal'], [/眉/, 'brow'], [/眼线/, 'liner'], [/睫毛/, 'lash'], [/眼影|眼妆|卧蚕|眼窝|眼尾/, 'shadow'],
   [/腮红|胭脂/, 'blush'], [/修容|阴影/, 'contour'], [/高光|提亮/, 'highlight'], [/口红|唇|润唇/, 'lip'],
-  [/定妆|散粉|喷雾|蜜粉/, 'setting'], [/粉底|隔离|妆前|素颜|气垫|底妆|防晒|打底|保湿|乳/, 'base'],
+  [/定妆|散粉|喷雾|蜜粉|吸油/, 'setting'], [/粉底|粉霜|隔离|妆前|素颜|气垫|底妆|BB|CC/, 'base'],
+  [/洁面|洗脸|爽肤水|化妆水|精华|面霜|保湿|乳|防晒|打底|水/, 'prep'],
 ]
 
 const REFERENCE: Record<StepKind, string> = {
-  base: '#f3d9c4', conceal: '#f1d2b8', brow: '#6f4a33', shadow: '#c9876b', liner: '#2b211d', lash: '#222222',
+  prep: '#f6efe8', base: '#f3d9c4', conceal: '#f1d2b8', brow: '#6f4a33', shadow: '#c9876b', liner: '#2b211d', lash: '#222222',
   blush: '#f2a7b8', contour: '#b98a6a', highlight: '#fff4e0', lip: '#d0576b', setting: '#f8efe6',
 }
 
@@ -28,10 +29,10 @@ export interface Step { name: string; kind: StepKind; colour: string }
 
 export function makeupSteps(items: readonly string[], palette: readonly string[]): Step[] {
   return items.map((name) => {
-    const kind = KINDS.find(([re]) => re.test(name))?.[1] ?? 'shadow'
+    const kind = KINDS.find(([re]) => re.test(name))?.[1] ?? 'prep'
     // 粉 of 粉底 or 散粉 names a powder, not a pink
     const word = colourOfWords(name.replace(/粉底|散粉|蜜粉|粉饼|粉霜|粉扑|气垫/g, ''))
-    const fixed = kind === 'liner' || kind === 'lash' || kind === 'highlight' || kind === 'setting'
+    const fixed = kind === 'prep' || kind === 'liner' || kind === 'lash' || kind === 'highlight' || kind === 'setting'
     const colour = word !== null ? nearest(palette, word) : fixed ? REFERENCE[kind] : nearest(palette, REFERENCE[kind])
     return { name, kind, colour }
   })
@@ -61,13 +62,13 @@ export function makeupFrames(steps: readonly Step[], n: number): Frame[] {
   return frames.slice(0, n)
 }
 
-interface Face { skin: string; hair: string; long: boolean }
+interface Face { skin: string; hair: string; style: 'long' | 'bob' | 'bun' | 'wave'; iris: string }
 
 export function drawMakeupPicture(ctx: Ctx, rnd: Rng, w: number, h: number, job: SetJob, fonts: Fonts): void {
   const steps = makeupSteps(job.look.items, job.look.palette)
   const frame = makeupFrames(steps, job.count)[job.index]!
   const r = seeded(`${job.seed.split('#')[0]!}#face`)
-  const face: Face = { skin: pick(r, SKINS.slice(0, 4)), hair: pick(r, HAIRS), long: r() < 0.7 }
+  const face: Face = { skin: pick(r, SKINS.slice(0, 4)), hair: pick(r, HAIRS), style: pick(r, ['long', 'bob', 'bun', 'wave'] as const), iris: pick(r, ['#5a3a28', '#6b4a30', '#3d2a20']) }
   const bgTint = lighten(nearest(job.look.palette, '#f2a7b8'), 0.72)
   backdrop(ctx, w, h, lighten(bgTint, 0.4), bgTint)
   circle(ctx, w * 0.5, h * 0.44, w * 0.44, lighten(bgTint, 0.5))
@@ -106,6 +107,10 @@ export function drawMakeupPicture(ctx: Ctx, rnd: Rng, w: number, h: number, job:
     })
   }
 
+  // the product of the step just done, in its colour
+  const done = frame.number !== null ? steps[frame.steps - 1] : undefined
+  if (done !== undefined && frame.view === 'face') product(ctx, w - 78, 150, done)
+
   // step dots along the top and the caption at the bottom
   const k = steps.length
   steps.forEach((s, i) => {
@@ -141,8 +146,23 @@ function drawFace(ctx: Ctx, w: number, _h: number, face: Face, steps: readonly S
   const base = has(steps, 'base')
   const skin = base !== undefined ? mix(face.skin, base.colour, 0.45) : face.skin
   // hair behind
-  if (face.long) fill(ctx, face.hair, () => ctx.roundRect(cx - 250, cy - 200, 500, 560, [240, 240, 60, 60]))
-  else fill(ctx, face.hair, () => ctx.roundRect(cx - 250, cy - 220, 500, 420, [240, 240, 120, 120]))
+  if (face.style === 'long') fill(ctx, face.hair, () => ctx.roundRect(cx - 250, cy - 200, 500, 560, [240, 240, 60, 60]))
+  else if (face.style === 'bob') fill(ctx, face.hair, () => ctx.roundRect(cx - 250, cy - 220, 500, 420, [240, 240, 120, 120]))
+  else if (face.style === 'bun') {
+    circle(ctx, cx, cy - 262, 76, face.hair)
+    fill(ctx, face.hair, () => ctx.roundRect(cx - 228, cy - 230, 456, 330, [220, 220, 60, 60]))
+  } else {
+    // waves: scalloped edges down to the shoulders
+    fill(ctx, face.hair, () => {
+      ctx.roundRect(cx - 240, cy - 220, 480, 470, [240, 240, 40, 40])
+      for (let i = 0; i < 6; i++) {
+        ctx.moveTo(cx - 250 + 30, cy - 60 + i * 60)
+        ctx.arc(cx - 250, cy - 60 + i * 60, 36, 0, Math.PI * 2)
+        ctx.moveTo(cx + 250 + 36, cy - 60 + i * 60)
+        ctx.arc(cx + 250, cy - 60 + i * 60, 36, 0, Math.PI * 2)
+      }
+    })
+  }
   // neck and shoulders
   rect(ctx, cx - 70, cy + 200, 140, 140, 30, darken(skin, 0.08))
   fill(ctx, '#ffffff', () => ctx.roundRect(cx - 280, cy + 320, 560, 260, [200, 200, 0, 0]))
@@ -151,7 +171,7 @@ function drawFace(ctx: Ctx, w: number, _h: number, face: Face, steps: readonly S
   ellipse(ctx, cx - 205, cy + 20, 30, 46, darken(skin, 0.03))
   ellipse(ctx, cx + 205, cy + 20, 30, 46, darken(skin, 0.03))
   ellipse(ctx, cx, cy, 205, 250, skin)
-  if (base !== undefined) ellipse(ctx, cx - 40, cy - 60, 120, 130, alpha('#ffffff', 0.12))
+  if (base !== undefined || has(steps, 'prep') !== undefined) ellipse(ctx, cx - 40, cy - 60, 120, 130, alpha('#ffffff', 0.12))
   // contour and highlight
   const contour = has(steps, 'contour')
   if (contour !== undefined) {
@@ -229,7 +249,7 @@ function drawFace(ctx: Ctx, w: number, _h: number, face: Face, steps: readonly S
     ctx.quadraticCurveTo(ex, ey + 30, ex - 48, ey)
     ctx.closePath()
     ctx.clip()
-    circle(ctx, ex, ey - 2, 22, '#5a3a28')
+    circle(ctx, ex, ey - 2, 22, face.iris)
     circle(ctx, ex, ey - 2, 11, '#241812')
     circle(ctx, ex + 7, ey - 10, 6, '#ffffff')
     ctx.restore()
@@ -284,4 +304,84 @@ function drawFace(ctx: Ctx, w: number, _h: number, face: Face, steps: readonly S
     for (const [dx, dy, s] of [[-150, -120, 14], [150, -100, 10], [-120, 200, 9], [170, 180, 12]] as const) sparkle(ctx, cx + dx, cy + dy, s, '#ffffff')
   }
   void has(steps, 'conceal')
+}
+
+/** A small drawing of the product a step uses: bottle, palette, pencil, wand, brush, lipstick, puff. */
+function product(ctx: Ctx, x: number, y: number, step: Step): void {
+  const c = step.colour
+  ctx.save()
+  ctx.shadowColor = 'rgba(80,50,50,0.18)'
+  ctx.shadowBlur = 10
+  ctx.shadowOffsetY = 4
+  switch (step.kind) {
+    case 'prep':
+      rect(ctx, x - 44, y - 6, 88, 62, 18, '#fbf6f0')
+      rect(ctx, x - 48, y - 34, 96, 32, 10, '#9fc9c0')
+      ctx.shadowColor = 'transparent'
+      sparkle(ctx, x + 54, y - 50, 12, '#ffffff')
+      break
+    case 'base':
+    case 'conceal':
+      rect(ctx, x - 34, y - 40, 68, 100, 16, c)
+      rect(ctx, x - 18, y - 76, 36, 40, 8, '#4a3a3a')
+      rect(ctx, x - 24, y - 14, 20, 50, 8, alpha('#ffffff', 0.35))
+      break
+    case 'shadow':
+      rect(ctx, x - 60, y - 40, 120, 84, 14, '#3d3438')
+      ctx.shadowColor = 'transparent'
+      for (let i = 0; i < 4; i++) circle(ctx, x - 36 + (i % 2) * 72, y - 16 + Math.floor(i / 2) * 36, 15, i === 0 ? c : mix(c, i % 2 === 0 ? '#ffffff' : '#5a3a2a', 0.3))
+      break
+    case 'brow':
+    case 'liner':
+      ctx.translate(x, y)
+      ctx.rotate(-0.7)
+      rect(ctx, -10, -80, 20, 130, 6, '#3d3438')
+      fill(ctx, c, () => {
+        ctx.moveTo(-10, -80)
+        ctx.lineTo(10, -80)
+        ctx.lineTo(0, -104)
+        ctx.closePath()
+      })
+      break
+    case 'lash':
+      ctx.translate(x, y)
+      ctx.rotate(-0.5)
+      rect(ctx, -14, -20, 28, 100, 10, '#3d3438')
+      rect(ctx, -4, -70, 8, 54, 4, '#6a5a5a')
+      stroke(ctx, c, 3, () => {
+        for (let i = 0; i < 8; i++) {
+          ctx.moveTo(-10, -66 + i * 5)
+          ctx.lineTo(10, -66 + i * 5)
+        }
+      })
+      break
+    case 'blush':
+    case 'contour':
+    case 'highlight':
+      circle(ctx, x + 20, y + 30, 36, c)
+      ctx.shadowColor = 'transparent'
+      ctx.translate(x - 20, y - 10)
+      ctx.rotate(-0.6)
+      rect(ctx, -7, -10, 14, 90, 6, '#b98a5a')
+      fill(ctx, '#f4e6da', () => ctx.ellipse(0, -28, 18, 30, 0, 0, Math.PI * 2))
+      break
+    case 'lip':
+      rect(ctx, x - 22, y - 8, 44, 80, 8, '#3d3438')
+      rect(ctx, x - 16, y - 30, 32, 26, 4, '#d9b35a')
+      fill(ctx, c, () => {
+        ctx.moveTo(x - 14, y - 30)
+        ctx.lineTo(x - 14, y - 64)
+        ctx.lineTo(x + 14, y - 80)
+        ctx.lineTo(x + 14, y - 30)
+        ctx.closePath()
+      })
+      break
+    case 'setting':
+      ellipse(ctx, x, y + 20, 56, 22, '#f4e6da')
+      circle(ctx, x, y - 10, 40, '#fbf3ec')
+      ctx.shadowColor = 'transparent'
+      sparkle(ctx, x + 50, y - 50, 14, '#ffffff')
+      break
+  }
+  ctx.restore()
 }

@@ -2,62 +2,74 @@
 // 晚安, a sunrise for 早安, festival motifs, couples' silhouettes, flowers, the sea … The pictures of one
 // item show different scenes of the same mood.
 import {
-  alpha, backdrop, between, circle, cloud, ellipse, fill, heart, mix, pick, rect, sparkle, star,
+  alpha, backdrop, between, circle, cloud, ellipse, fill, heart, mix, pick, rect, seeded, sparkle, star,
   stroke, TAU, type Ctx, type Rng,
 } from './paint.ts'
 import type { PictureJob } from './records.ts'
 
 export type Mood =
   | 'night' | 'sunrise' | 'couple' | 'hearts' | 'flowers' | 'sea' | 'rain' | 'snow' | 'coffee' | 'balloons'
-  | 'mountains' | 'lanterns' | 'midautumn' | 'qixi' | 'christmas' | 'cake' | 'fireworks' | 'blossom'
+  | 'mountains' | 'lanterns' | 'midautumn' | 'qixi' | 'christmas' | 'cake' | 'fireworks' | 'blossom' | 'stargaze'
+  | 'beachwalk' | 'letter' | 'dragonboat' | 'willow' | 'carnation' | 'dumplings' | 'kite' | 'books'
 
 export const MOODS: readonly Mood[] = [
   'night', 'sunrise', 'couple', 'hearts', 'flowers', 'sea', 'rain', 'snow', 'coffee', 'balloons', 'mountains',
-  'lanterns', 'midautumn', 'qixi', 'christmas', 'cake', 'fireworks', 'blossom',
+  'lanterns', 'midautumn', 'qixi', 'christmas', 'cake', 'fireworks', 'blossom', 'stargaze', 'beachwalk', 'letter',
+  'dragonboat', 'willow', 'carnation', 'dumplings', 'kite', 'books',
 ]
 
 const WORDS: [RegExp, Mood[]][] = [
   [/中秋|月饼|团圆/, ['midautumn']],
   [/七夕|鹊桥|牛郎|织女/, ['qixi', 'night']],
-  [/春节|新年|过年|除夕|元宵|灯笼|红包|年夜饭/, ['lanterns', 'fireworks']],
+  [/元宵|汤圆|冬至|饺子/, ['dumplings', 'lanterns']],
+  [/春节|新年|过年|除夕|灯笼|红包|年夜饭|年味/, ['lanterns', 'fireworks', 'dumplings']],
+  [/端午|粽子|龙舟/, ['dragonboat']],
+  [/清明/, ['willow', 'rain']],
+  [/母亲节|妈妈|父亲节|爸爸|妇女节|女性/, ['carnation', 'flowers']],
+  [/儿童节|孩子气|童年|童心/, ['kite', 'balloons']],
+  [/教师节|老师|毕业|开学/, ['books']],
+  [/劳动节|假期|休息|放假/, ['sea', 'mountains', 'coffee']],
   [/圣诞|平安夜/, ['christmas', 'snow']],
   [/跨年|国庆|烟花|倒数/, ['fireworks']],
   [/生日|蛋糕|周年|纪念日/, ['cake', 'balloons']],
-  [/情人节|520|表白|告白/, ['hearts', 'couple', 'flowers']],
-  [/晚安|夜|星|月亮|梦|睡|失眠/, ['night']],
+  [/情人节|520|表白|告白/, ['hearts', 'letter', 'couple', 'flowers']],
+  [/信|写给|字条|纸条/, ['letter']],
+  [/晚安|夜|星|月亮|梦|睡|失眠/, ['night', 'stargaze']],
   [/早安|早上|清晨|日出|起床|阳光|醒/, ['sunrise']],
   [/樱花|春天|春风/, ['blossom', 'flowers']],
   [/雪|冬/, ['snow']],
   [/雨|伞/, ['rain']],
-  [/海|浪|夏|沙滩/, ['sea']],
+  [/海|浪|夏|沙滩/, ['sea', 'beachwalk']],
+  [/散步|走走|小路|牵手/, ['beachwalk', 'couple']],
   [/花/, ['flowers', 'blossom']],
   [/咖啡|周末|慢|生活|日子|一日三餐/, ['coffee']],
   [/山|路|远方|成长|走|出发/, ['mountains']],
-  [/你|我们|牵手|陪|一起|爱/, ['couple', 'hearts', 'sea', 'flowers']],
+  [/你|我们|陪|一起|爱|喜欢/, ['couple', 'stargaze', 'beachwalk', 'hearts']],
 ]
 
 const CHANNELS: Record<string, Mood[]> = {
-  'wa-qinglv': ['couple', 'hearts', 'flowers', 'sea', 'blossom'],
+  'wa-qinglv': ['couple', 'stargaze', 'beachwalk', 'letter', 'hearts', 'flowers', 'blossom'],
   'wa-wanan': ['night', 'sunrise'],
   'wa-pengyouquan': ['balloons', 'coffee', 'flowers', 'sea', 'blossom'],
   'wa-jieri': ['fireworks', 'lanterns', 'cake', 'hearts'],
   'wa-ganwu': ['mountains', 'rain', 'sea', 'coffee', 'snow'],
 }
 
-/** The moods a line's pictures may show: those its words call for, then its channel's. */
-export function moodsFor(channel: string, title: string): Mood[] {
-  const out: Mood[] = []
-  for (const [re, moods] of WORDS) if (re.test(title)) for (const m of moods) if (!out.includes(m)) out.push(m)
-  if (channel === 'wa-wanan' && out.length === 0) out.push('night', 'sunrise')
-  for (const m of CHANNELS[channel] ?? ['flowers', 'sea', 'balloons']) if (!out.includes(m)) out.push(m)
-  return out
+/** The moods a line's words call for, and those of its channel that the words did not name. */
+export function moodsFor(channel: string, title: string): { matched: Mood[]; fallback: Mood[] } {
+  const matched: Mood[] = []
+  for (const [re, moods] of WORDS) if (re.test(title)) for (const m of moods) if (!matched.includes(m)) matched.push(m)
+  if (channel === 'wa-wanan' && matched.length === 0) matched.push('sunrise', 'night')
+  const fallback = (CHANNELS[channel] ?? ['flowers', 'sea', 'balloons']).filter((m) => !matched.includes(m))
+  return { matched, fallback }
 }
 
 export function drawMood(ctx: Ctx, rnd: Rng, w: number, h: number, job: Extract<PictureJob, { kind: 'mood' }>): void {
-  const moods = moodsFor(job.channel, job.title)
-  // the first picture shows the best fit; later ones move along the list
-  const mood = job.index === 0 ? moods[0]! : moods[job.index % moods.length]!
-  drawMoodScene(ctx, rnd, w, h, mood)
+  const { matched, fallback } = moodsFor(job.channel, job.title)
+  const list = [...matched, ...fallback]
+  // a line starts on one of the moods its words name (chosen by its id); its next pictures move along the list
+  const start = Math.floor(seeded(job.seed.split('#')[0]!)() * Math.max(1, matched.length))
+  drawMoodScene(ctx, rnd, w, h, list[(start + job.index) % list.length]!)
 }
 
 export function drawMoodScene(ctx: Ctx, rnd: Rng, w: number, h: number, mood: Mood): void {
@@ -132,6 +144,353 @@ function flower(ctx: Ctx, x: number, y: number, r: number, petal: string, centre
 }
 
 const MOOD_DRAW: Record<Mood, Draw> = {
+  dragonboat(ctx, rnd) {
+    // a dragon boat on the river and zongzi on a leaf
+    backdrop(ctx, S, S, '#d9f0e6', '#f4f1e0')
+    hills(ctx, 330, '#a9d3b0', 60, rnd)
+    rect(ctx, 0, 360, S, 170, 0, '#7cc3c9')
+    stroke(ctx, alpha('#ffffff', 0.7), 4, () => {
+      for (let i = 0; i < 5; i++) {
+        const x = between(rnd, 40, 500)
+        ctx.moveTo(x, 390 + i * 28)
+        ctx.lineTo(x + between(rnd, 80, 200), 390 + i * 28)
+      }
+    })
+    fill(ctx, '#e8454f', () => {
+      ctx.moveTo(150, 420)
+      ctx.quadraticCurveTo(375, 470, 610, 420)
+      ctx.lineTo(580, 450)
+      ctx.quadraticCurveTo(375, 490, 180, 450)
+      ctx.closePath()
+    })
+    // the dragon's head and tail
+    fill(ctx, '#f2a03c', () => {
+      ctx.moveTo(600, 424)
+      ctx.quadraticCurveTo(650, 380, 640, 340)
+      ctx.lineTo(672, 352)
+      ctx.quadraticCurveTo(676, 396, 614, 440)
+      ctx.closePath()
+      ctx.moveTo(160, 424)
+      ctx.quadraticCurveTo(120, 400, 110, 370)
+      ctx.lineTo(140, 380)
+      ctx.quadraticCurveTo(160, 410, 190, 430)
+      ctx.closePath()
+    })
+    circle(ctx, 652, 354, 5, '#33302e')
+    for (let i = 0; i < 6; i++) {
+      const x = 220 + i * 62
+      circle(ctx, x, 400, 13, '#4a3a35')
+      stroke(ctx, '#8a5a3c', 5, () => {
+        ctx.moveTo(x, 410)
+        ctx.lineTo(x - 30, 470)
+      })
+    }
+    // zongzi
+    ellipse(ctx, 375, 650, 260, 50, '#6f9f72')
+    for (const [x, r] of [[290, 0.9], [400, 1], [480, 0.8]] as const) {
+      fill(ctx, '#8cbf6a', () => {
+        ctx.moveTo(x, 560 - 20 * r)
+        ctx.lineTo(x + 60 * r, 650)
+        ctx.lineTo(x - 60 * r, 650)
+        ctx.closePath()
+      })
+      rect(ctx, x - 40 * r, 608, 80 * r, 10, 4, '#e8cf8f')
+    }
+  },
+  willow(ctx, rnd) {
+    // willow branches in a soft spring rain
+    backdrop(ctx, S, S, '#dfe9e4', '#eef2ec')
+    hills(ctx, 600, '#b8d6b0', 30, rnd)
+    stroke(ctx, '#7a6250', 16, () => {
+      ctx.moveTo(560, S)
+      ctx.quadraticCurveTo(580, 400, 520, 0)
+    })
+    for (let i = 0; i < 9; i++) {
+      const x0 = 520 + between(rnd, -30, 20)
+      const y0 = between(rnd, 0, 250)
+      const x1 = x0 - between(rnd, 120, 380)
+      stroke(ctx, '#8aa36a', 3, () => {
+        ctx.moveTo(x0, y0)
+        ctx.quadraticCurveTo(x1, y0 + 40, x1 + 20, y0 + between(rnd, 280, 460))
+      })
+      for (let k = 0; k < 10; k++) {
+        const t = k / 10
+        ellipse(ctx, x0 + (x1 - x0) * t * 0.95 + 10 * t, y0 + 40 * t + between(rnd, 240, 420) * t * t, 5, 13, '#9cc27a', 0.4)
+      }
+    }
+    stroke(ctx, alpha('#9fb6cf', 0.6), 3, () => {
+      for (let i = 0; i < 50; i++) {
+        const x = between(rnd, 0, S)
+        const y = between(rnd, 0, 600)
+        ctx.moveTo(x, y)
+        ctx.lineTo(x - 5, y + 18)
+      }
+    })
+    for (let i = 0; i < 5; i++) flower(ctx, between(rnd, 60, 420), between(rnd, 630, 720), 14, '#ffffff', '#f7d36b')
+  },
+  carnation(ctx, rnd) {
+    // a bunch of carnations tied with a ribbon
+    backdrop(ctx, S, S, '#fde9ec', '#fbd9df')
+    const heads = [[300, 250], [390, 220], [470, 270], [350, 330], [430, 340], [260, 340]] as const
+    for (const [x, y] of heads) {
+      stroke(ctx, '#5f9a5f', 6, () => {
+        ctx.moveTo(x, y)
+        ctx.lineTo(375, 560)
+      })
+    }
+    for (const [i, [x, y]] of heads.entries()) {
+      const c = i % 2 === 0 ? '#e8576f' : '#f59aa9'
+      for (let k = 0; k < 7; k++) circle(ctx, x + Math.cos((k * TAU) / 7) * 26, y + Math.sin((k * TAU) / 7) * 18, 22, c)
+      circle(ctx, x, y, 18, mix(c, '#ffffff', 0.3))
+      fill(ctx, '#6f9f72', () => {
+        ctx.moveTo(x - 16, y + 24)
+        ctx.lineTo(x + 16, y + 24)
+        ctx.lineTo(x, y + 54)
+        ctx.closePath()
+      })
+    }
+    fill(ctx, '#fff6ea', () => {
+      ctx.moveTo(280, 420)
+      ctx.lineTo(470, 420)
+      ctx.lineTo(410, 680)
+      ctx.lineTo(340, 680)
+      ctx.closePath()
+    })
+    fill(ctx, '#e8455f', () => {
+      ctx.ellipse(350, 520, 40, 18, -0.4, 0, TAU)
+      ctx.moveTo(440, 520)
+      ctx.ellipse(400, 520, 40, 18, 0.4, 0, TAU)
+    })
+    circle(ctx, 375, 522, 13, '#c8343a')
+    for (let i = 0; i < 8; i++) heart(ctx, between(rnd, 60, 690), between(rnd, 60, 200), between(rnd, 8, 16), alpha('#f25f7a', 0.5))
+  },
+  dumplings(ctx, rnd) {
+    // a warm bowl of dumplings (or sweet rice balls), steam rising, a lantern above
+    backdrop(ctx, S, S, '#fbe7d3', '#f3cfb3')
+    stroke(ctx, '#b9202a', 4, () => {
+      ctx.moveTo(600, 0)
+      ctx.lineTo(600, 80)
+    })
+    ellipse(ctx, 600, 130, 60, 52, '#e8333c')
+    rect(ctx, 574, 72, 52, 12, 4, '#f6c35b')
+    rect(ctx, 574, 176, 52, 12, 4, '#f6c35b')
+    ellipse(ctx, 375, 620, 260, 40, alpha('#8a5a3c', 0.2))
+    fill(ctx, '#ffffff', () => ctx.ellipse(375, 500, 230, 60, 0, 0, Math.PI))
+    fill(ctx, '#4f7fb8', () => {
+      ctx.moveTo(145, 500)
+      ctx.quadraticCurveTo(160, 640, 375, 640)
+      ctx.quadraticCurveTo(590, 640, 605, 500)
+      ctx.closePath()
+    })
+    stroke(ctx, '#ffffff', 6, () => {
+      for (let i = 0; i < 6; i++) {
+        ctx.moveTo(200 + i * 70, 560)
+        ctx.lineTo(230 + i * 70, 590)
+      }
+    })
+    ellipse(ctx, 375, 500, 230, 50, '#f6ead8')
+    const round = rnd() < 0.5
+    for (const [x, y] of [[290, 490], [370, 480], [450, 492], [330, 512], [415, 514]] as const) {
+      if (round) {
+        circle(ctx, x, y - 6, 34, '#ffffff')
+        circle(ctx, x - 10, y - 16, 8, '#fff8ee')
+      } else {
+        fill(ctx, '#fffaf0', () => {
+          ctx.moveTo(x - 44, y)
+          ctx.quadraticCurveTo(x, y - 56, x + 44, y)
+          ctx.quadraticCurveTo(x, y + 14, x - 44, y)
+          ctx.closePath()
+        })
+        stroke(ctx, '#efe2cc', 3, () => {
+          for (let k = -2; k <= 2; k++) {
+            ctx.moveTo(x + k * 12, y - 24 + Math.abs(k) * 4)
+            ctx.lineTo(x + k * 12, y - 14 + Math.abs(k) * 4)
+          }
+        })
+      }
+    }
+    stroke(ctx, alpha('#ffffff', 0.9), 10, () => {
+      for (const x of [300, 375, 450]) {
+        ctx.moveTo(x, 420)
+        ctx.bezierCurveTo(x - 30, 380, x + 30, 340, x, 290)
+      }
+    })
+  },
+  kite(ctx, rnd) {
+    // a kite high in a blue sky, its string running down to the grass
+    backdrop(ctx, S, S, '#bfe3f7', '#eef8fd')
+    for (let i = 0; i < 3; i++) cloud(ctx, between(rnd, 100, 650), between(rnd, 380, 520), between(rnd, 140, 220), '#ffffff')
+    hills(ctx, 620, '#a6d38f', 40, rnd)
+    const kx = 470
+    const ky = 220
+    fill(ctx, '#ff8a7a', () => {
+      ctx.moveTo(kx, ky - 110)
+      ctx.lineTo(kx + 80, ky)
+      ctx.lineTo(kx, ky + 120)
+      ctx.lineTo(kx - 80, ky)
+      ctx.closePath()
+    })
+    fill(ctx, '#ffd36e', () => {
+      ctx.moveTo(kx, ky - 110)
+      ctx.lineTo(kx + 80, ky)
+      ctx.lineTo(kx, ky)
+      ctx.closePath()
+      ctx.moveTo(kx, ky + 120)
+      ctx.lineTo(kx - 80, ky)
+      ctx.lineTo(kx, ky)
+      ctx.closePath()
+    })
+    stroke(ctx, '#6a5a60', 3, () => {
+      ctx.moveTo(kx, ky + 120)
+      ctx.bezierCurveTo(kx - 40, ky + 200, kx + 40, ky + 260, kx - 10, ky + 330)
+      ctx.moveTo(kx, ky)
+      ctx.quadraticCurveTo(300, 500, 160, 700)
+    })
+    for (let i = 0; i < 4; i++) {
+      const y = ky + 170 + i * 42
+      fill(ctx, ['#8fd3c1', '#a99cf0', '#ff9fb0', '#ffd36e'][i]!, () => {
+        ctx.moveTo(kx - 14 + Math.sin(i) * 20, y)
+        ctx.lineTo(kx + 14 + Math.sin(i) * 20, y - 10)
+        ctx.lineTo(kx + 14 + Math.sin(i) * 20, y + 10)
+        ctx.closePath()
+      })
+    }
+  },
+  books(ctx, rnd) {
+    // a stack of books, an apple and a pencil on a desk
+    backdrop(ctx, S, S, '#eef3e6', '#e2ead4')
+    rect(ctx, 60, 90, 260, 200, 16, '#3f5f4f')
+    stroke(ctx, alpha('#ffffff', 0.7), 5, () => {
+      ctx.moveTo(100, 150)
+      ctx.lineTo(240, 150)
+      ctx.moveTo(100, 200)
+      ctx.lineTo(200, 200)
+    })
+    rect(ctx, 0, 560, S, 190, 0, '#c79a6e')
+    const colours = ['#e8876b', '#7fb3a6', '#f2cd4b', '#8a9bd8']
+    for (let i = 0; i < 4; i++) {
+      const w = 300 - i * 20
+      rect(ctx, 375 - w / 2 + (i % 2) * 14, 520 - i * 56, w, 50, 8, colours[i]!)
+      rect(ctx, 375 - w / 2 + (i % 2) * 14 + 12, 532 - i * 56, w - 24, 8, 4, alpha('#ffffff', 0.6))
+    }
+    // apple
+    circle(ctx, 560, 500, 56, '#e8454f')
+    stroke(ctx, '#7a5136', 8, () => {
+      ctx.moveTo(560, 446)
+      ctx.lineTo(566, 416)
+    })
+    ellipse(ctx, 592, 424, 22, 10, '#6f9f72', -0.4)
+    ellipse(ctx, 540, 480, 12, 20, alpha('#ffffff', 0.4), -0.4)
+    // pencil
+    ctx.save()
+    ctx.translate(170, 640)
+    ctx.rotate(-0.2)
+    rect(ctx, -120, -12, 220, 24, 4, '#f2cd4b')
+    fill(ctx, '#f6dcb5', () => {
+      ctx.moveTo(100, -12)
+      ctx.lineTo(140, 0)
+      ctx.lineTo(100, 12)
+      ctx.closePath()
+    })
+    rect(ctx, -140, -12, 22, 24, 6, '#f2a7b8')
+    ctx.restore()
+    for (let i = 0; i < 5; i++) sparkle(ctx, between(rnd, 380, 700), between(rnd, 60, 300), between(rnd, 8, 14), '#ffd36e')
+  },
+  stargaze(ctx, rnd) {
+    // two people sitting on a hill under the stars, leaning together
+    const sky = pick(rnd, ['#1f2850', '#2a2352', '#193248'])
+    backdrop(ctx, S, S, sky, mix(sky, '#c27aa0', 0.45))
+    stars(ctx, rnd, 90, 520)
+    moon(ctx, between(rnd, 140, 260), between(rnd, 120, 200), 54, sky)
+    fill(ctx, mix(sky, '#000000', 0.3), () => {
+      ctx.moveTo(0, S)
+      ctx.lineTo(0, 600)
+      ctx.quadraticCurveTo(375, 470, S, 620)
+      ctx.lineTo(S, S)
+      ctx.closePath()
+    })
+    const ink = mix(sky, '#000000', 0.55)
+    for (const [x, long] of [[340, false], [412, true]] as const) {
+      circle(ctx, x, 470, 26, ink)
+      if (long) fill(ctx, ink, () => ctx.roundRect(x - 27, 458, 54, 64, 22))
+      fill(ctx, ink, () => ctx.roundRect(x - 34, 494, 68, 80, [30, 30, 8, 8]))
+    }
+    heart(ctx, 376, 420, 14, '#ffb3c4')
+    for (let i = 0; i < 2; i++) {
+      const x = between(rnd, 450, 680)
+      const y = between(rnd, 60, 200)
+      stroke(ctx, alpha('#fff6d5', 0.8), 3, () => {
+        ctx.moveTo(x, y)
+        ctx.lineTo(x - 70, y + 34)
+      })
+    }
+  },
+  beachwalk(ctx, rnd) {
+    // walking hand in hand along the water at sunset, footprints behind
+    backdrop(ctx, S, S, '#ffbfa3', '#ffe6cf')
+    circle(ctx, 375, 330, 90, '#ffd27a')
+    rect(ctx, 0, 340, S, 170, 0, '#f29a8e')
+    stroke(ctx, alpha('#ffe6cf', 0.7), 5, () => {
+      for (let i = 0; i < 5; i++) {
+        ctx.moveTo(300 - i * 30, 360 + i * 26)
+        ctx.lineTo(450 + i * 30, 360 + i * 26)
+      }
+    })
+    fill(ctx, '#f6d9b6', () => {
+      ctx.moveTo(0, 520)
+      ctx.quadraticCurveTo(375, 470, S, 540)
+      ctx.lineTo(S, S)
+      ctx.lineTo(0, S)
+      ctx.closePath()
+    })
+    silhouettes(ctx, 470, 690, 0.62, '#6a3448')
+    for (let i = 0; i < 7; i++) ellipse(ctx, 120 + i * 44, 700 - i * 4 + (i % 2) * 14, 7, 11, alpha('#c99a7a', 0.6), 1.3)
+    for (let i = 0; i < 3; i++) {
+      const bx = between(rnd, 100, 650)
+      const by = between(rnd, 90, 220)
+      stroke(ctx, '#8a4a54', 4, () => {
+        ctx.moveTo(bx - 14, by)
+        ctx.quadraticCurveTo(bx - 7, by - 8, bx, by)
+        ctx.quadraticCurveTo(bx + 7, by - 8, bx + 14, by)
+      })
+    }
+  },
+  letter(ctx, rnd) {
+    // an open envelope with a card and flowers beside it
+    backdrop(ctx, S, S, '#fbeee6', '#f3dccf')
+    ctx.save()
+    ctx.translate(375, 400)
+    ctx.rotate(between(rnd, -0.12, 0.12))
+    rect(ctx, -210, -130, 420, 270, 16, '#f1e4d8')
+    rect(ctx, -170, -250, 340, 260, 12, '#ffffff')
+    stroke(ctx, '#eadbd0', 6, () => {
+      for (let i = 0; i < 4; i++) {
+        ctx.moveTo(-130, -200 + i * 40)
+        ctx.lineTo(130 - (i === 3 ? 80 : 0), -200 + i * 40)
+      }
+    })
+    fill(ctx, '#f7ebe1', () => {
+      ctx.moveTo(-210, -120)
+      ctx.lineTo(0, 40)
+      ctx.lineTo(210, -120)
+      ctx.lineTo(210, 124)
+      ctx.quadraticCurveTo(210, 140, 194, 140)
+      ctx.lineTo(-194, 140)
+      ctx.quadraticCurveTo(-210, 140, -210, 124)
+      ctx.closePath()
+    })
+    circle(ctx, 0, 36, 34, '#e8455f')
+    heart(ctx, 0, 38, 17, '#ffffff')
+    ctx.restore()
+    for (const [x, y, c] of [[120, 620, '#ff9eb5'], [170, 660, '#ffd36e'], [90, 680, '#ffffff']] as const) {
+      stroke(ctx, '#6f9f72', 5, () => {
+        ctx.moveTo(x, y)
+        ctx.lineTo(x + 60, y + 80)
+      })
+      flower(ctx, x, y, 30, c, '#f7b733')
+    }
+    for (let i = 0; i < 6; i++) heart(ctx, between(rnd, 480, 700), between(rnd, 80, 250), between(rnd, 8, 18), alpha('#f25f7a', 0.6))
+  },
   night(ctx, rnd) {
     const sky = pick(rnd, ['#232a4d', '#2b2450', '#1f3550'])
     backdrop(ctx, S, S, sky, mix(sky, '#7a5d8f', 0.5))

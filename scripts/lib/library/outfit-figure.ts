@@ -1,6 +1,6 @@
 // A standing figure wearing the garments of a look. Drawn in its own units: head top at y = 0, feet
 // on the ground at y = 722, centred on x = 0; callers translate and scale it into the picture.
-import type { Garment } from './garments.ts'
+import { paintPattern, type Garment } from './garments.ts'
 import { circle, darken, ellipse, fill, lighten, lightness, rect, stroke, type Ctx } from './paint.ts'
 
 export const FIGURE_HEIGHT = 722
@@ -26,6 +26,15 @@ const mirror = (pts: Pt[]): Pt[] => pts.map(([x, y]) => [-x, y] as Pt).reverse()
 
 function dims(body: Body): { S: number; W: number; H: number; arm: number } {
   return body.sex === 'male' ? { S: 88, W: 72, H: 76, arm: 30 } : { S: 76, W: 56, H: 80, arm: 25 }
+}
+
+function clipped(ctx: Ctx, outline: () => void, draw: () => void): void {
+  ctx.save()
+  ctx.beginPath()
+  outline()
+  ctx.clip()
+  draw()
+  ctx.restore()
 }
 
 const ink = (c: string): string => (lightness(c) > 0.5 ? darken(c, 0.22) : lighten(c, 0.25))
@@ -95,13 +104,15 @@ export function drawOutfitFigure(ctx: Ctx, body: Body, garments: readonly Garmen
     const c = skirtOf.colour
     const hem = skirtOf.shape === 'short' ? 470 : skirtOf.shape === 'long' ? 640 : dress !== undefined ? 560 : 545
     const spread = hem > 600 ? 130 : hem > 520 ? 118 : 104
-    fill(ctx, c, () => {
+    const outline = (): void => {
       ctx.moveTo(-W - 2, 330)
       ctx.lineTo(W + 2, 330)
       ctx.lineTo(spread, hem)
       ctx.quadraticCurveTo(0, hem + 16, -spread, hem)
       ctx.closePath()
-    })
+    }
+    fill(ctx, c, outline)
+    clipped(ctx, outline, () => paintPattern(ctx, skirtOf, -spread, 330, spread * 2, hem - 310, 26))
     if (skirtOf.shape === 'pleated' || hem > 600) {
       stroke(ctx, darken(c, 0.12), 2.5, () => {
         for (let i = -3; i <= 3; i++) {
@@ -115,8 +126,8 @@ export function drawOutfitFigure(ctx: Ctx, body: Body, garments: readonly Garmen
   // torso and arms: a dress without a top is sleeveless, a top has its own sleeves
   const tc = topColour
   const hem = dress !== undefined ? 335 : top?.shape === 'hoodie' || top?.shape === 'knit' ? 400 : skirtOf !== undefined ? 338 : 392
-  const sleeveless = top === undefined ? dress !== undefined : top.shape === 'tank'
-  const shortSleeve = top !== undefined && (top.shape === 'tee' || top.shape === 'polo')
+  const sleeveless = top === undefined ? dress !== undefined : top.shape === 'tank' || top.sleeve === 'none'
+  const shortSleeve = top !== undefined && (top.shape === 'tee' || top.shape === 'polo' || top.sleeve === 'short')
   // arms (skin) first, sleeves over them
   const armPath = (side: 1 | -1, to: number): void => {
     stroke(ctx, body.skin, arm, () => {
@@ -131,7 +142,7 @@ export function drawOutfitFigure(ctx: Ctx, body: Body, garments: readonly Garmen
   // neck
   rect(ctx, -14, 96, 28, 44, 8, skinShade)
   // torso
-  fill(ctx, tc, () => {
+  const torso = (): void => {
     ctx.moveTo(-S + 18, 132)
     ctx.quadraticCurveTo(-S, 136, -S, 160)
     ctx.lineTo(-W - 4, 330)
@@ -141,7 +152,10 @@ export function drawOutfitFigure(ctx: Ctx, body: Body, garments: readonly Garmen
     ctx.lineTo(S, 160)
     ctx.quadraticCurveTo(S, 136, S - 18, 132)
     ctx.closePath()
-  })
+  }
+  fill(ctx, tc, torso)
+  const printed = top ?? dress
+  if (printed !== undefined) clipped(ctx, torso, () => paintPattern(ctx, printed, -S, 120, 2 * S, hem - 110, 26))
   if (!sleeveless) {
     const to = shortSleeve ? 250 : 395
     for (const side of [-1, 1] as const) {
@@ -204,7 +218,11 @@ export function drawOutfitFigure(ctx: Ctx, body: Body, garments: readonly Garmen
 
   // tie and scarf
   const tie = garments.find((g) => g.kind === 'tie')
-  if (tie !== undefined) poly(ctx, tie.colour, [[-8, 150], [8, 150], [14, 270], [0, 290], [-14, 270]])
+  if (tie !== undefined && tie.shape === 'bowtie') {
+    poly(ctx, tie.colour, [[0, 150], [-24, 138], [-24, 162]])
+    poly(ctx, tie.colour, [[0, 150], [24, 138], [24, 162]])
+    circle(ctx, 0, 150, 6, darken(tie.colour, 0.15))
+  } else if (tie !== undefined) poly(ctx, tie.colour, [[-8, 150], [8, 150], [14, 270], [0, 290], [-14, 270]])
   // head
   drawHead(ctx, body)
   const scarf = garments.find((g) => g.kind === 'scarf')
@@ -238,12 +256,24 @@ function drawHead(ctx: Ctx, body: Body): void {
   ellipse(ctx, 44, 64, 8, 12, skin)
   ellipse(ctx, 0, 60, 43, 49, skin)
   // hair on top
+  if (body.sex === 'male') {
+    // short sides, a little volume on top and a fringe swept to one side
+    fill(ctx, hair, () => {
+      ctx.moveTo(-46, 66)
+      ctx.lineTo(-47, 48)
+      ctx.arc(0, 48, 47, Math.PI, 0)
+      ctx.lineTo(46, 62)
+      ctx.quadraticCurveTo(42, 36, 18, 34)
+      ctx.quadraticCurveTo(-6, 30, -24, 44)
+      ctx.quadraticCurveTo(-38, 52, -46, 66)
+      ctx.closePath()
+    })
+    ellipse(ctx, -8, 9, 30, 10, hair, -0.2)
+  }
   fill(ctx, hair, () => {
+    if (body.sex === 'male') return
     ctx.arc(0, 56, 46, Math.PI * 1.03, Math.PI * 1.97)
-    if (body.sex === 'male') {
-      ctx.quadraticCurveTo(30, 30, 4, 26)
-      ctx.quadraticCurveTo(-30, 30, -45, 52)
-    } else {
+    {
       ctx.quadraticCurveTo(24, 24, -2, 22)
       ctx.quadraticCurveTo(-28, 36, -45, 56)
     }
@@ -408,6 +438,15 @@ function drawBagOn(ctx: Ctx, g: Garment, S: number, H: number): void {
     rect(ctx, H - 20, 346, 62, 48, 10, c)
     rect(ctx, H - 20, 346, 62, 18, 8, darken(c, 0.1))
     circle(ctx, H + 11, 366, 4, '#d9b35a')
+  } else if (g.shape === 'clutch') {
+    rect(ctx, -(H + 56), 404, 70, 36, 8, c)
+    fill(ctx, darken(c, 0.1), () => {
+      ctx.moveTo(-(H + 56), 406)
+      ctx.lineTo(-(H + 21), 426)
+      ctx.lineTo(-(H - 14), 406)
+      ctx.closePath()
+    })
+    circle(ctx, -(H + 21), 410, 10, '#f0d0b0')
   } else {
     // tote or handbag held in the hand
     stroke(ctx, darken(c, 0.15), 5, () => ctx.arc(-(H + 21), 420, 16, Math.PI, 0))

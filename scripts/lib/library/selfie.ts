@@ -3,7 +3,7 @@
 // or a cleaner background — in the look's colours and the light its `scene` names.
 import { bust, HAIRS, SKINS, type BustStyle, type HairStyle } from './figures.ts'
 import {
-  alpha, backdrop, circle, cloud, darken, ellipse, fill, label, lighten, lightness, mix, pick, rect, seeded, sparkle,
+  alpha, backdrop, circle, cloud, darken, ellipse, fill, heart, label, lighten, lightness, mix, pick, rect, seeded, sparkle,
   star, stroke, TAU, type Ctx, type Rng,
 } from './paint.ts'
 import type { PictureJob } from './records.ts'
@@ -11,13 +11,23 @@ import type { PictureJob } from './records.ts'
 type SetJob = Extract<PictureJob, { kind: 'set' }>
 interface Fonts { regular: string; bold: string }
 
-export type Tip = 'light' | 'angle' | 'framing' | 'edit' | 'background' | 'pose'
+export type Tip =
+  | 'light' | 'angle' | 'framing' | 'edit' | 'background' | 'pose' | 'pair' | 'wide' | 'consent' | 'night' | 'meter'
+  | 'time' | 'flare'
 
 const TIPS: [RegExp, Tip][] = [
-  [/修图|前后|滤镜|调色|亮度|对比|磨皮|美颜|色温|饱和|曝光|裁剪/, 'edit'],
-  [/背景|杂物|场景/, 'background'],
+  [/问对方|同意|发之前|发前|隐私|征求/, 'consent'],
+  [/测光|对焦|曝光锁|点一下/, 'meter'],
+  [/光晕|光斑|眩光/, 'flare'],
+  [/半小时|黄金时|分钟|时段|傍晚时|早上.*点/, 'time'],
+  [/夜景|长曝光|三脚架|稳住/, 'night'],
+  [/修图前后|前后对比|修图|滤镜|调色|亮度|对比度|磨皮|美颜|色温|饱和|曝光|裁剪|肤色|提亮|阴影|降噪/, 'edit'],
+  [/逆光|背光|剪影|侧光|顺光|顶光|补光/, 'light'],
+  [/背景|杂物|场景|虚化/, 'background'],
+  [/双人|站位|身高差|错位|互动|合照|合影|情侣|两个人/, 'pair'],
+  [/广角|全身|腿长|显高|远一点/, 'wide'],
   [/构图|三分|留白|对称|引导线|居中|九宫格|框/, 'framing'],
-  [/角度|举高|仰拍|俯拍|低角度|平视|度|侧脸|低头|下巴/, 'angle'],
+  [/角度|举高|仰拍|俯拍|低角度|平视|度|侧脸|低头|下巴|平拍/, 'angle'],
   [/光|窗|灯|阴天|日落|黄昏|夕阳|补光|剪影/, 'light'],
   [/姿势|手|笑|表情|道具|动作/, 'pose'],
 ]
@@ -65,9 +75,16 @@ export function drawSelfiePicture(ctx: Ctx, rnd: Rng, w: number, h: number, job:
     case 'light': drawLight(ctx, w, h, look, lightOf(`${item} ${job.look.scene}`)); break
     case 'angle': drawAngle(ctx, w, h, look, item, fonts); break
     case 'framing': drawFraming(ctx, w, h, look, item); break
-    case 'edit': drawEdit(ctx, w, h, look, fonts); break
+    case 'edit': drawEdit(ctx, rnd, w, h, look, fonts, item); break
     case 'background': drawBackground(ctx, rnd, w, h, look, fonts); break
     case 'pose': drawPose(ctx, w, h, look); break
+    case 'pair': drawPair(ctx, w, h, look, item); break
+    case 'wide': drawWide(ctx, w, h, look); break
+    case 'consent': drawConsent(ctx, w, h, look); break
+    case 'night': drawNight(ctx, rnd, w, h, look); break
+    case 'meter': drawMeter(ctx, w, h, look); break
+    case 'time': drawTime(ctx, w, h, look); break
+    case 'flare': drawFlare(ctx, w, h, look); break
   }
   caption(ctx, w, h, job.index < items.length ? item : '修图前后', look.accent, fonts)
 }
@@ -220,36 +237,46 @@ function drawAngle(ctx: Ctx, w: number, h: number, look: Look, item: string, fon
   const hx = w * 0.34
   const hy = h * 0.4
   const p = look.person
-  // body in profile
-  fill(ctx, p.shirt, () => ctx.roundRect(hx - 90, hy + 90, 170, 330, [80, 60, 0, 0]))
-  rect(ctx, hx - 24, hy + 50, 48, 60, 14, darken(p.skin, 0.08))
-  ellipse(ctx, hx, hy, 78, 86, p.skin)
-  fill(ctx, p.hair, () => {
-    ctx.arc(hx - 6, hy - 8, 84, Math.PI * 0.9, Math.PI * 1.9)
-    ctx.quadraticCurveTo(hx + 10, hy - 60, hx - 80, hy + 10)
-    ctx.closePath()
-  })
-  if (p.style === 'long' || p.style === 'bob') fill(ctx, p.hair, () => ctx.roundRect(hx - 92, hy - 30, 60, p.style === 'long' ? 200 : 110, 30))
-  circle(ctx, hx + 48, hy + 4, 7, darken(p.hair, 0.2))
-  ellipse(ctx, hx + 78, hy + 20, 10, 14, p.skin)
   const rad = (deg * Math.PI) / 180
   const len = 300
   const dir = high === 0 ? 0 : -high * rad
   const px = hx + 40 + Math.cos(dir) * len
   const py = hy + 10 + Math.sin(dir) * len
-  // arm
-  stroke(ctx, p.skin, 30, () => {
-    ctx.moveTo(hx + 20, hy + 140)
-    ctx.quadraticCurveTo((hx + px) / 2, (hy + 150 + py) / 2 + 30, px - 20, py + 20)
+  // the far arm holds the phone out, behind the head and body
+  stroke(ctx, darken(p.skin, 0.06), 30, () => {
+    ctx.moveTo(hx + 30, hy + 130)
+    ctx.quadraticCurveTo((hx + px) / 2 + 20, (hy + 130 + py) / 2 + 40, px - 14, py + 18)
   })
-  stroke(ctx, p.shirt, 38, () => {
-    ctx.moveTo(hx + 10, hy + 130)
-    ctx.lineTo(hx + 70, hy + 150 + (py - hy) * 0.15)
+  // body in profile
+  fill(ctx, p.shirt, () => ctx.roundRect(hx - 90, hy + 90, 170, 330, [80, 60, 0, 0]))
+  stroke(ctx, darken(p.shirt, 0.08), 34, () => {
+    ctx.moveTo(hx + 40, hy + 120)
+    ctx.lineTo(hx + 60, hy + 260)
   })
+  rect(ctx, hx - 24, hy + 50, 48, 60, 14, darken(p.skin, 0.08))
+  // head facing right: nose and chin on the right, hair at the back
+  ellipse(ctx, hx, hy, 78, 86, p.skin)
+  fill(ctx, p.skin, () => {
+    ctx.moveTo(hx + 70, hy - 10)
+    ctx.quadraticCurveTo(hx + 100, hy + 24, hx + 74, hy + 34)
+    ctx.closePath()
+  })
+  if (p.style === 'long' || p.style === 'bob') fill(ctx, p.hair, () => ctx.roundRect(hx - 92, hy - 40, 70, p.style === 'long' ? 210 : 120, 30))
+  fill(ctx, p.hair, () => {
+    ctx.arc(hx - 4, hy - 6, 86, Math.PI * 0.85, Math.PI * 1.85)
+    ctx.quadraticCurveTo(hx + 30, hy - 70, hx - 10, hy - 50)
+    ctx.quadraticCurveTo(hx - 40, hy - 30, hx - 50, hy + 40)
+    ctx.closePath()
+  })
+  ellipse(ctx, hx - 18, hy + 14, 12, 18, darken(p.skin, 0.05))
+  circle(ctx, hx + 46, hy + 2, 7, darken(p.hair, 0.2))
+  stroke(ctx, darken(p.skin, 0.3), 4, () => ctx.arc(hx + 52, hy + 46, 12, Math.PI * 0.2, Math.PI * 0.8))
+  ellipse(ctx, hx + 40, hy + 30, 12, 7, alpha('#f08a8a', 0.4))
   ctx.save()
   ctx.translate(px, py)
   ctx.rotate(dir + Math.PI / 2)
   rect(ctx, -14, -50, 28, 100, 8, '#37323a')
+  rect(ctx, -9, -44, 18, 88, 5, '#cfe3f2')
   ctx.restore()
   // eye level and the line of sight
   ctx.setLineDash([12, 12])
@@ -267,8 +294,9 @@ function drawAngle(ctx: Ctx, w: number, h: number, look: Look, item: string, fon
     label(ctx, `${deg}°`, hx + 40 + Math.cos(dir / 2) * 200, hy + 10 + Math.sin(dir / 2) * 200, 40, fonts.bold, '#43363a', 'rgba(255,255,255,0.9)')
   }
   // the photo this angle gives, as a thumbnail
-  photo(ctx, w - 230, h - 430, 190, 260, look, { scale: 1.2 })
-  stroke(ctx, '#ffffff', 8, () => ctx.roundRect(w - 230, h - 430, 190, 260, 18))
+  const ty = high === -1 ? 90 : h - 430
+  photo(ctx, w - 230, ty, 190, 260, look, { scale: 1.2 })
+  stroke(ctx, '#ffffff', 8, () => ctx.roundRect(w - 230, ty, 190, 260, 18))
 }
 
 function drawFraming(ctx: Ctx, w: number, h: number, look: Look, item: string): void {
@@ -315,18 +343,28 @@ function drawFraming(ctx: Ctx, w: number, h: number, look: Look, item: string): 
   ctx.restore()
 }
 
-function drawEdit(ctx: Ctx, w: number, h: number, look: Look, fonts: Fonts): void {
+function drawEdit(ctx: Ctx, rnd: Rng, w: number, h: number, look: Look, fonts: Fonts, item: string): void {
   // before on the left, after on the right, split by a slider
   const x = 60
   const y = 70
   const pw = w - 120
   const ph = 520
+  const cool = /冷/.test(item)
   photo(ctx, x, y, pw, ph, look, { dim: 0.32 })
+  if (/降噪|噪点/.test(item)) {
+    ctx.save()
+    ctx.beginPath()
+    ctx.rect(x, y, pw / 2, ph)
+    ctx.clip()
+    for (let i = 0; i < 260; i++) circle(ctx, x + rnd() * pw / 2, y + rnd() * ph, 1.5 + rnd() * 2, alpha(rnd() < 0.5 ? '#ffffff' : '#202030', 0.35))
+    ctx.restore()
+  }
   ctx.save()
   ctx.beginPath()
   ctx.rect(x + pw / 2, y, pw / 2, ph)
   ctx.clip()
-  photo(ctx, x, y, pw, ph, look, { warm: 0.12 })
+  photo(ctx, x, y, pw, ph, look, { warm: cool ? 0 : /暖/.test(item) ? 0.2 : 0.1 })
+  if (cool) fill(ctx, 'rgba(150,190,255,0.14)', () => ctx.rect(x, y, pw, ph))
   for (let i = 0; i < 3; i++) sparkle(ctx, x + pw * (0.62 + i * 0.1), y + 60 + (i % 2) * 40, 12, '#ffffff')
   ctx.restore()
   stroke(ctx, '#ffffff', 6, () => {
@@ -420,4 +458,211 @@ function drawPose(ctx: Ctx, w: number, h: number, look: Look): void {
     ctx.lineTo(cx + 150, cy + 330)
   })
   for (const [dx, dy, s] of [[-200, -160, 18], [210, -120, 14], [-230, 60, 12]] as const) star(ctx, cx + dx, cy + dy, s, look.accent)
+}
+
+function screenFrame(ctx: Ctx, w: number, y: number, pw: number, ph: number): number {
+  const x = (w - pw) / 2
+  rect(ctx, x - 22, y - 28, pw + 44, ph + 56, 48, '#37323a')
+  return x
+}
+
+function drawPair(ctx: Ctx, w: number, h: number, look: Look, item: string): void {
+  // two people in one frame: staggered front and back, or one taller, leaning together
+  const pw = 460
+  const ph = 620
+  const y = 70
+  const x = screenFrame(ctx, w, y, pw, ph)
+  ctx.save()
+  ctx.beginPath()
+  ctx.roundRect(x, y, pw, ph, 18)
+  ctx.clip()
+  backdrop2(ctx, x, y, pw, ph, look.sky, look.sky2)
+  rect(ctx, x, y + ph * 0.8, pw, ph * 0.2, 0, darken(look.sky2, 0.12))
+  const other: BustStyle = { ...look.person, style: look.person.style === 'short' || look.person.style === 'side' ? 'long' : 'short', shirt: lighten(look.accent, 0.4) }
+  const stagger = /错位|前后/.test(item)
+  if (stagger) {
+    bust(ctx, x + pw * 0.66, y + ph * 0.52, 58, { ...other, facing: -1 })
+    bust(ctx, x + pw * 0.36, y + ph * 0.66, 86, { ...look.person, facing: 1 })
+  } else {
+    bust(ctx, x + pw * 0.34, y + ph * 0.58, 72, { ...look.person, facing: 1 })
+    bust(ctx, x + pw * 0.66, y + ph * 0.64, 66, { ...other, facing: -1 })
+  }
+  heart(ctx, x + pw * 0.5, y + ph * 0.24, 24, '#ff8fa3')
+  stroke(ctx, alpha('#ffffff', 0.8), 3, () => {
+    for (const t of [1 / 3, 2 / 3]) {
+      ctx.moveTo(x + pw * t, y)
+      ctx.lineTo(x + pw * t, y + ph)
+    }
+  })
+  ctx.restore()
+}
+
+function drawWide(ctx: Ctx, w: number, h: number, look: Look): void {
+  // a full-length photo: the phone low, the feet at the bottom edge, the wide lens arcs
+  const pw = 400
+  const ph = 640
+  const y = 70
+  const x = screenFrame(ctx, w, y, pw, ph)
+  ctx.save()
+  ctx.beginPath()
+  ctx.roundRect(x, y, pw, ph, 18)
+  ctx.clip()
+  backdrop2(ctx, x, y, pw, ph, look.sky, look.sky2)
+  rect(ctx, x, y + ph * 0.72, pw, ph * 0.28, 0, darken(look.sky2, 0.12))
+  const cx = x + pw / 2
+  const p = look.person
+  bust(ctx, cx, y + 150, 44, p)
+  fill(ctx, p.shirt, () => ctx.roundRect(cx - 60, y + 210, 120, 170, [40, 40, 10, 10]))
+  fill(ctx, darken(look.deep, 0.1), () => {
+    ctx.moveTo(cx - 56, y + 370)
+    ctx.lineTo(cx + 56, y + 370)
+    ctx.lineTo(cx + 44, y + ph - 24)
+    ctx.lineTo(cx + 6, y + ph - 24)
+    ctx.lineTo(cx, y + 430)
+    ctx.lineTo(cx - 6, y + ph - 24)
+    ctx.lineTo(cx - 44, y + ph - 24)
+    ctx.closePath()
+  })
+  rect(ctx, cx - 52, y + ph - 26, 40, 18, 8, '#ffffff')
+  rect(ctx, cx + 12, y + ph - 26, 40, 18, 8, '#ffffff')
+  ctx.restore()
+  // the lens's wide view
+  stroke(ctx, look.accent, 6, () => {
+    ctx.moveTo(w / 2, h - 150)
+    ctx.lineTo(x - 10, y + ph + 20)
+    ctx.moveTo(w / 2, h - 150)
+    ctx.lineTo(x + pw + 10, y + ph + 20)
+  })
+  circle(ctx, w / 2, h - 150, 14, look.accent)
+}
+
+function drawConsent(ctx: Ctx, w: number, h: number, look: Look): void {
+  // before posting a photo together: send it first, wait for a yes
+  const pw = 420
+  const ph = 640
+  const y = 70
+  const x = screenFrame(ctx, w, y, pw, ph)
+  rect(ctx, x, y, pw, ph, 18, '#f7f4f2')
+  // the shared photo as a message
+  photo(ctx, x + pw - 250, y + 40, 220, 280, look, { scale: 1.2 })
+  rect(ctx, x + 30, y + 350, 220, 70, 30, '#ffffff')
+  for (let i = 0; i < 3; i++) circle(ctx, x + 90 + i * 50, y + 385, 12, alpha('#4a3a45', 0.35))
+  // the answer: a tick and a heart
+  rect(ctx, x + pw - 230, y + 450, 200, 90, 34, look.accent)
+  stroke(ctx, '#ffffff', 12, () => {
+    ctx.moveTo(x + pw - 190, y + 494)
+    ctx.lineTo(x + pw - 165, y + 518)
+    ctx.lineTo(x + pw - 120, y + 470)
+  })
+  heart(ctx, x + pw - 72, y + 496, 18, '#ffffff')
+}
+
+function drawNight(ctx: Ctx, rnd: Rng, w: number, h: number, look: Look): void {
+  // the phone on a small tripod, a night view with city lights on its screen
+  const pw = 380
+  const ph = 520
+  const y = 60
+  const x = screenFrame(ctx, w, y, pw, ph)
+  ctx.save()
+  ctx.beginPath()
+  ctx.roundRect(x, y, pw, ph, 18)
+  ctx.clip()
+  backdrop2(ctx, x, y, pw, ph, '#262c52', '#4b3f78')
+  for (let i = 0; i < 30; i++) circle(ctx, x + rnd() * pw, y + rnd() * ph * 0.5, 1.5 + rnd() * 2, '#fff3c4')
+  for (let i = 0; i < 6; i++) {
+    const bh = 80 + rnd() * 140
+    rect(ctx, x + i * 66, y + ph - bh, 60, bh, 4, '#1b1f3c')
+    for (let k = 0; k < 4; k++) if (rnd() < 0.6) rect(ctx, x + i * 66 + 14, y + ph - bh + 16 + k * 34, 12, 12, 2, '#ffd36e')
+  }
+  bust(ctx, x + pw * 0.5, y + ph * 0.62, 70, { ...look.person, skin: lighten(look.person.skin, 0.05) })
+  circle(ctx, x + pw * 0.78, y + 80, 26, '#fff0b8')
+  circle(ctx, x + pw * 0.78 + 12, y + 70, 22, '#262c52')
+  ctx.restore()
+  stroke(ctx, '#6a5a60', 10, () => {
+    ctx.moveTo(w / 2, y + ph + 30)
+    ctx.lineTo(w / 2 - 90, h - 130)
+    ctx.moveTo(w / 2, y + ph + 30)
+    ctx.lineTo(w / 2, h - 130)
+    ctx.moveTo(w / 2, y + ph + 30)
+    ctx.lineTo(w / 2 + 90, h - 130)
+  })
+}
+
+function drawMeter(ctx: Ctx, w: number, h: number, look: Look): void {
+  // tap on the face: the focus square and the sun slider beside it
+  const pw = 420
+  const ph = 640
+  const y = 70
+  const x = screenFrame(ctx, w, y, pw, ph)
+  photo(ctx, x, y, pw, ph, look, { scale: 1.25 })
+  const fx = x + pw / 2
+  const fy = y + ph * 0.62 - pw * 0.2
+  stroke(ctx, '#ffd84a', 5, () => ctx.rect(fx - 80, fy - 80, 160, 160))
+  stroke(ctx, '#ffd84a', 4, () => {
+    ctx.moveTo(fx + 110, fy - 90)
+    ctx.lineTo(fx + 110, fy + 90)
+  })
+  sun(ctx, fx + 110, fy - 10, 12, '#ffd84a')
+  // a finger tapping
+  ellipse(ctx, fx + 40, fy + 150, 34, 46, look.person.skin, -0.4)
+  stroke(ctx, alpha('#ffffff', 0.9), 4, () => ctx.arc(fx + 26, fy + 120, 30, 0, TAU))
+}
+
+function drawTime(ctx: Ctx, w: number, h: number, look: Look): void {
+  // the golden half hour: a clock face over a low sun
+  const cx = w / 2
+  const g = ctx.createLinearGradient(0, 0, 0, h)
+  g.addColorStop(0, '#ffd9a8')
+  g.addColorStop(1, '#f59a8f')
+  fill(ctx, g, () => ctx.rect(0, 0, w, h))
+  circle(ctx, cx, 560, 170, alpha('#ffe49a', 0.6))
+  circle(ctx, cx, 560, 110, '#ffc46b')
+  rect(ctx, 0, 580, w, 320, 0, '#e9877a')
+  stroke(ctx, alpha('#ffffff', 0.6), 5, () => {
+    for (let i = 0; i < 4; i++) {
+      ctx.moveTo(cx - 140 + i * 20, 610 + i * 26)
+      ctx.lineTo(cx + 140 - i * 20, 610 + i * 26)
+    }
+  })
+  // the clock with the last half hour before sunset marked
+  circle(ctx, cx, 250, 150, '#ffffff')
+  fill(ctx, alpha(look.accent, 0.35), () => {
+    ctx.moveTo(cx, 250)
+    ctx.arc(cx, 250, 140, -Math.PI / 2, Math.PI / 2)
+    ctx.closePath()
+  })
+  for (let i = 0; i < 12; i++) {
+    const a = (i * TAU) / 12
+    circle(ctx, cx + Math.cos(a) * 122, 250 + Math.sin(a) * 122, i % 3 === 0 ? 7 : 4, '#4a3a45')
+  }
+  stroke(ctx, '#4a3a45', 10, () => {
+    ctx.moveTo(cx, 250)
+    ctx.lineTo(cx + 60, 250 - 30)
+    ctx.moveTo(cx, 250)
+    ctx.lineTo(cx, 250 + 100)
+  })
+  circle(ctx, cx, 250, 12, '#4a3a45')
+}
+
+function drawFlare(ctx: Ctx, w: number, h: number, look: Look): void {
+  // the sun at the frame's corner and its soft rings kept in the photo
+  const pw = 420
+  const ph = 640
+  const y = 70
+  const x = screenFrame(ctx, w, y, pw, ph)
+  photo(ctx, x, y, pw, ph, look, { px: 0.42, warm: 0.15 })
+  ctx.save()
+  ctx.beginPath()
+  ctx.roundRect(x, y, pw, ph, 18)
+  ctx.clip()
+  const sx = x + pw - 60
+  const sy = y + 70
+  const g = ctx.createRadialGradient(sx, sy, 10, sx, sy, 260)
+  g.addColorStop(0, 'rgba(255,240,190,0.95)')
+  g.addColorStop(1, 'rgba(255,240,190,0)')
+  fill(ctx, g, () => ctx.rect(x, y, pw, ph))
+  for (const [t, r, a] of [[0.35, 34, 0.35], [0.55, 20, 0.3], [0.75, 46, 0.22]] as const) {
+    circle(ctx, sx + (x + pw * 0.2 - sx) * t, sy + (y + ph * 0.8 - sy) * t, r, alpha(t === 0.55 ? look.accent : '#ffffff', a))
+  }
+  ctx.restore()
 }

@@ -1,6 +1,6 @@
 // Backdrops for the picture sets: the place or light a look's `scene` names, drawn flat and soft so
 // the figure stays in front.
-import { backdrop, circle, cloud, darken, ellipse, fill, lighten, mix, rect, star, stroke, type Ctx, type Rng, between } from './paint.ts'
+import { alpha, backdrop, circle, cloud, darken, ellipse, fill, lighten, mix, rect, star, stroke, type Ctx, type Rng, between } from './paint.ts'
 
 export type Setting =
   | 'cafe' | 'campus' | 'office' | 'beach' | 'park' | 'street' | 'party' | 'snow' | 'night' | 'travel' | 'home'
@@ -151,7 +151,18 @@ export function drawSetting(ctx: Ctx, rnd: Rng, w: number, h: number, setting: S
         rect(ctx, w * (i * 0.17), h * 0.72 - bh, w * 0.15, bh, 4, '#1e2440')
         for (let k = 0; k < 5; k++) if (rnd() < 0.6) rect(ctx, w * (i * 0.17 + 0.03), h * 0.72 - bh + 20 + k * 40, 16, 16, 3, '#f6d27a')
       }
-      for (let i = 0; i < 7; i++) circle(ctx, w * between(rnd, 0.05, 0.95), h * between(rnd, 0.1, 0.5), between(rnd, 20, 40), 'rgba(255,210,150,0.12)')
+      // a string of coloured bulbs across the top
+      stroke(ctx, '#1a1d36', 3, () => {
+        ctx.moveTo(0, h * 0.12)
+        ctx.quadraticCurveTo(w * 0.5, h * 0.22, w, h * 0.1)
+      })
+      for (let i = 0; i < 11; i++) {
+        const t = (i + 0.5) / 11
+        const y = (1 - t) * (1 - t) * h * 0.12 + 2 * t * (1 - t) * h * 0.22 + t * t * h * 0.1
+        const c = ['#ffd36e', '#ff8fa3', '#8fd3f1', '#c6a8ff'][i % 4]!
+        circle(ctx, w * t, y + 12, 22, alpha(c, 0.25))
+        circle(ctx, w * t, y + 12, 9, c)
+      }
       rect(ctx, 0, h * 0.72, w, h * 0.28, 0, '#4a4470')
       break
     }

@@ -2,7 +2,7 @@
 // words of its title, in a palette picked by the article id and accents in the edition's tone.
 import { bust, HAIRS, SKINS, type HairStyle } from './figures.ts'
 import {
-  backdrop, between, bubble, circle, cloud, confetti, darken, ellipse, fill, heart, heartPath, lighten, mix,
+  alpha, backdrop, between, bubble, circle, cloud, confetti, darken, ellipse, fill, heart, heartPath, lighten, mix,
   pick, rect, sparkle, star, stroke, TAU, type Ctx, type Rng,
 } from './paint.ts'
 import type { Edition, PictureJob } from './records.ts'
@@ -10,48 +10,71 @@ import type { Edition, PictureJob } from './records.ts'
 export type Scene =
   | 'chat' | 'phone' | 'cafe' | 'letter' | 'distance' | 'umbrella' | 'mirror' | 'gift' | 'cinema'
   | 'mind' | 'mend' | 'moon' | 'flowers' | 'bench' | 'clock' | 'map'
+  | 'call' | 'emoji' | 'question' | 'voice' | 'feed' | 'dinner' | 'walk' | 'balance' | 'plant' | 'hug' | 'door'
+  | 'wardrobe' | 'perfume'
 
 export const SCENES: readonly Scene[] = [
   'chat', 'phone', 'cafe', 'letter', 'distance', 'umbrella', 'mirror', 'gift', 'cinema', 'mind', 'mend', 'moon',
-  'flowers', 'bench', 'clock', 'map',
+  'flowers', 'bench', 'clock', 'map', 'call', 'emoji', 'question', 'voice', 'feed', 'dinner', 'walk', 'balance',
+  'plant', 'hug', 'door', 'wardrobe', 'perfume',
 ]
 
-// Title words and the scenes that show them; the first words that match decide.
+// Title words and the scenes that show them.
 const WORDS: [RegExp, Scene[]][] = [
-  [/异地|远距离|机票|高铁|时差|见一面/, ['distance']],
-  [/晚安|深夜|失眠|睡前|夜里/, ['moon']],
-  [/吵架|冷战|道歉|和好|生气|误会|矛盾|争执|发火/, ['umbrella', 'mend']],
-  [/分手|挽回|复合|前任|放下|失恋|断联/, ['mend', 'moon']],
-  [/穿搭|形象|发型|打扮|衣服|衬衫|气味|香水|护肤|穿/, ['mirror']],
+  [/异地|远距离|机票|高铁|时差|见一面|两地/, ['distance', 'call']],
+  [/晚安|深夜|失眠|睡前|夜里|晚上/, ['moon']],
+  [/吵架|冷战|争执|发火|生气|矛盾/, ['umbrella', 'mend']],
+  [/道歉|和好|原谅|和解|拥抱|哄/, ['hug', 'umbrella']],
+  [/误会|解释|沟通/, ['chat', 'hug']],
+  [/分手|挽回|复合|前任|失恋|断联/, ['mend', 'moon', 'door']],
+  [/放下|重新开始|离开|新生活|走出来/, ['door', 'plant']],
+  [/穿搭|衣服|衬衫|鞋|裤|外套|衣柜/, ['wardrobe', 'mirror']],
+  [/香水|气味|味道|干净|清爽/, ['perfume']],
+  [/发型|护肤|胡子|皮肤|打扮|形象|照片|镜/, ['mirror']],
   [/咖啡|奶茶|下午茶/, ['cafe']],
-  [/电影|看剧|演出/, ['cinema']],
+  [/电影|看剧|演出|展览/, ['cinema']],
+  [/吃饭|餐厅|晚餐|请客|买单|AA|饭/, ['dinner']],
+  [/散步|逛|走走|公园|压马路|旅行/, ['walk', 'map']],
   [/礼物|纪念日|生日|惊喜/, ['gift']],
-  [/情书|写信|手写/, ['letter']],
+  [/情书|写信|手写|卡片/, ['letter']],
   [/花/, ['flowers']],
-  [/表白|告白|喜欢|心意|暗恋/, ['letter', 'gift', 'flowers']],
-  [/约会|见面|吃饭|餐厅|第一次|地点|去哪/, ['cafe', 'cinema', 'bench', 'map']],
-  [/多久|时间|节奏|速度|秒回|回复慢|等待/, ['clock', 'phone']],
-  [/焦虑|安全感|信任|吃醋|嫉妒|依恋|心理|情绪|自信|边界/, ['mind', 'bench']],
-  [/微信|消息|语音|电话|朋友圈|表情包|回复/, ['phone', 'chat']],
-  [/聊|话题|开场|冷场|幽默|问|说/, ['chat', 'phone']],
+  [/表白|告白|喜欢|心意|暗恋|心动/, ['letter', 'gift', 'flowers']],
+  [/约会|见面|第一次|地点|去哪/, ['cafe', 'cinema', 'bench', 'map', 'dinner', 'walk']],
+  [/多久|时间|节奏|速度|等待|几个小时|频率/, ['clock']],
+  [/边界|平衡|空间|独立|距离感|分寸/, ['balance']],
+  [/成长|自信|自我|改变|提升|自卑/, ['plant']],
+  [/焦虑|安全感|信任|吃醋|嫉妒|依恋|心理|情绪|不安/, ['mind', 'balance']],
+  [/语音|电话|视频|通话/, ['voice', 'call']],
+  [/表情包|幽默|段子|好笑|轻松|玩笑|有趣/, ['emoji']],
+  [/朋友圈|评论|点赞|动态/, ['feed']],
+  [/问题|查户口|提问|问她|问他|好奇/, ['question']],
+  [/微信|消息|回复|秒回|嗯|哈哈|哦|已读/, ['phone', 'chat']],
+  [/聊|话题|开场|冷场|说/, ['chat', 'question', 'emoji']],
 ]
 
 const CHANNEL_SCENES: Record<string, Scene[]> = {
-  liaotian: ['chat', 'phone'],
-  yuehui: ['cafe', 'cinema', 'bench', 'map'],
-  biaobai: ['letter', 'gift', 'flowers'],
-  xinli: ['mind', 'bench', 'clock'],
-  chaojia: ['umbrella', 'mend'],
-  xingxiang: ['mirror'],
-  yidi: ['distance', 'phone', 'moon'],
-  fenshou: ['mend', 'moon'],
+  liaotian: ['chat', 'phone', 'emoji', 'question', 'voice', 'feed'],
+  yuehui: ['cafe', 'cinema', 'bench', 'map', 'dinner', 'walk'],
+  biaobai: ['letter', 'gift', 'flowers', 'hug'],
+  xinli: ['mind', 'balance', 'plant', 'clock', 'bench'],
+  chaojia: ['umbrella', 'mend', 'hug', 'chat'],
+  xingxiang: ['mirror', 'wardrobe', 'perfume'],
+  yidi: ['distance', 'call', 'moon', 'phone'],
+  fenshou: ['mend', 'moon', 'door', 'plant'],
 }
 
-/** The scenes a thumbnail may show for its channel and title. */
+const CHAT_SCENES: Scene[] = ['chat', 'phone', 'emoji', 'question', 'feed', 'hug', 'clock']
+
+/**
+ * The scenes a thumbnail may show: those its title's words call for (counted twice, so they are the
+ * likelier pick), then its channel's.
+ */
 export function scenesFor(family: string, channel: string, title: string): Scene[] {
-  for (const [re, scenes] of WORDS) if (re.test(title)) return scenes
+  const matched: Scene[] = []
+  for (const [re, scenes] of WORDS) if (re.test(title)) for (const sc of scenes) if (!matched.includes(sc)) matched.push(sc)
   const key = channel.replace(/^(nan|nv)-/, '')
-  return CHANNEL_SCENES[key] ?? (family === 'liaotianshizhan' ? ['chat', 'phone'] : ['chat', 'cafe', 'bench'])
+  const fallback = CHANNEL_SCENES[key] ?? (family === 'liaotianshizhan' ? CHAT_SCENES : ['chat', 'cafe', 'bench'])
+  return [...matched, ...matched, ...fallback.filter((sc) => !matched.includes(sc))]
 }
 
 export interface Tone {
@@ -509,10 +532,11 @@ const SCENE_DRAW: Record<Scene, Draw> = {
   bench(ctx, rnd, t, edition) {
     // tree, bench and two people side by side
     rect(ctx, 380, 80, 18, 180, 6, darken(t.third, 0.45))
-    circle(ctx, 389, 70, 58, lighten(t.second, 0.1))
-    circle(ctx, 350, 100, 36, t.second)
-    circle(ctx, 428, 104, 34, darken(t.second, 0.05))
-    rect(ctx, 0, 248, 500, 28, 0, lighten(t.second, 0.45))
+    const leaf = mix('#7cb87f', t.second, 0.15)
+    circle(ctx, 389, 70, 58, lighten(leaf, 0.1))
+    circle(ctx, 350, 100, 36, leaf)
+    circle(ctx, 428, 104, 34, darken(leaf, 0.05))
+    rect(ctx, 0, 248, 500, 28, 0, lighten(leaf, 0.45))
     const { left, right } = couple(rnd, t, edition)
     bust(ctx, 186, 150, 30, left)
     bust(ctx, 266, 150, 30, right)
@@ -575,6 +599,301 @@ const SCENE_DRAW: Record<Scene, Draw> = {
       ctx.closePath()
     })
     heart(ctx, 330, 83, 11, t.paper)
+    void rnd
+  },
+  call(ctx, rnd, t, edition) {
+    // two phones far apart, joined by a call
+    const { left, right } = couple(rnd, t, edition)
+    for (const [x, st, tilt] of [[130, left, -0.12], [370, right, 0.12]] as const) {
+      ctx.save()
+      ctx.translate(x, 146)
+      ctx.rotate(tilt)
+      rect(ctx, -56, -100, 112, 200, 18, t.ink)
+      rect(ctx, -48, -86, 96, 172, 10, lighten(t.second, 0.6))
+      ctx.restore()
+      bust(ctx, x, 130, 26, { ...st, facing: 0 })
+    }
+    stroke(ctx, t.accent, 5, () => {
+      for (const r of [20, 38, 56]) ctx.arc(250, 140, r, -0.6, 0.6)
+    })
+    stroke(ctx, t.accent, 5, () => {
+      for (const r of [20, 38, 56]) {
+        ctx.moveTo(250 - Math.cos(0.6) * r, 140 - Math.sin(0.6) * r)
+        ctx.arc(250, 140, r, Math.PI - 0.6, Math.PI + 0.6)
+      }
+    })
+    heart(ctx, 250, 140, 12, t.accent)
+    ctx.setLineDash([4, 10])
+    stroke(ctx, lighten(t.ink, 0.5), 3, () => {
+      ctx.moveTo(190, 250)
+      ctx.quadraticCurveTo(250, 226, 310, 250)
+    })
+    ctx.setLineDash([])
+  },
+  emoji(ctx, rnd, t) {
+    // big laughing faces in bubbles
+    const faces = [[170, 120, 62, t.third], [320, 90, 44, t.accent2], [330, 196, 38, lighten(t.second, 0.25)]] as const
+    for (const [i, [x, y, r, c]] of faces.entries()) {
+      bubble(ctx, x - r * 1.25, y - r * 0.95, r * 2.5, r * 1.9, t.paper, i === 0 ? 'left' : 'right')
+      circle(ctx, x, y, r * 0.72, c)
+      const ink = darken(c, 0.55)
+      if (i === 1) {
+        stroke(ctx, ink, r * 0.09, () => {
+          ctx.arc(x - r * 0.26, y - r * 0.1, r * 0.12, Math.PI * 1.1, Math.PI * 1.9)
+          ctx.moveTo(x + r * 0.38, y - r * 0.1)
+          ctx.arc(x + r * 0.26, y - r * 0.1, r * 0.12, Math.PI * 1.1, Math.PI * 1.9)
+        })
+      } else {
+        circle(ctx, x - r * 0.24, y - r * 0.14, r * 0.08, ink)
+        circle(ctx, x + r * 0.24, y - r * 0.14, r * 0.08, ink)
+      }
+      fill(ctx, ink, () => ctx.arc(x, y + r * 0.08, r * 0.32, 0, Math.PI))
+      if (i === 0) {
+        ellipse(ctx, x - r * 0.5, y + r * 0.05, r * 0.1, r * 0.16, lighten(t.second, 0.3))
+      }
+    }
+    sparkle(ctx, 90, 60, 12, t.accent)
+    sparkle(ctx, 420, 240, 10, t.accent)
+    void rnd
+  },
+  question(ctx, rnd, t, edition) {
+    const { left, right } = couple(rnd, t, edition)
+    bust(ctx, 120, 176, 36, left)
+    bust(ctx, 380, 176, 36, right)
+    bubble(ctx, 170, 30, 160, 110, t.paper, 'left')
+    // a question mark drawn as a stroke and a dot
+    stroke(ctx, t.accent, 16, () => {
+      ctx.arc(250, 70, 24, Math.PI * 1.05, Math.PI * 2.35)
+      ctx.lineTo(250, 108)
+    })
+    circle(ctx, 250, 126, 8, t.accent)
+    bubble(ctx, 300, 150, 70, 32, t.accent2, 'right', t.paper)
+    heart(ctx, 440, 60, 12, t.accent2)
+  },
+  voice(ctx, rnd, t) {
+    // a microphone and a voice message bar
+    rect(ctx, 100, 60, 70, 120, 35, t.accent)
+    rect(ctx, 116, 80, 38, 6, 3, lighten(t.accent, 0.35))
+    rect(ctx, 116, 96, 38, 6, 3, lighten(t.accent, 0.35))
+    stroke(ctx, t.ink, 7, () => {
+      ctx.arc(135, 140, 52, 0.1, Math.PI - 0.1)
+      ctx.moveTo(135, 192)
+      ctx.lineTo(135, 226)
+      ctx.moveTo(105, 228)
+      ctx.lineTo(165, 228)
+    })
+    rect(ctx, 220, 100, 220, 64, 32, t.paper)
+    circle(ctx, 254, 132, 20, t.accent2)
+    fill(ctx, t.paper, () => {
+      ctx.moveTo(248, 122)
+      ctx.lineTo(262, 132)
+      ctx.lineTo(248, 142)
+      ctx.closePath()
+    })
+    for (let i = 0; i < 12; i++) {
+      const bh = 8 + Math.abs(Math.sin(i * 1.7 + rnd() * 2)) * 30
+      rect(ctx, 286 + i * 12, 132 - bh / 2, 6, bh, 3, i < 7 ? t.accent : lighten(t.ink, 0.7))
+    }
+    heart(ctx, 400, 60, 14, t.accent2)
+  },
+  feed(ctx, rnd, t) {
+    // a post card with a photo, a like and a comment
+    rect(ctx, 150, 20, 200, 236, 18, t.paper)
+    rect(ctx, 166, 36, 168, 118, 10, lighten(t.second, 0.45))
+    circle(ctx, 300, 70, 16, t.third)
+    fill(ctx, lighten(t.second, 0.1), () => {
+      ctx.moveTo(166, 154)
+      ctx.lineTo(220, 96)
+      ctx.lineTo(262, 136)
+      ctx.lineTo(290, 112)
+      ctx.lineTo(334, 154)
+      ctx.closePath()
+    })
+    heart(ctx, 184, 178, 11, t.accent)
+    rect(ctx, 206, 172, 60, 10, 5, lighten(t.ink, 0.75))
+    rect(ctx, 166, 200, 168, 40, 12, lighten(t.accent2, 0.55))
+    rect(ctx, 178, 214, 110, 10, 5, t.accent2)
+    bubble(ctx, 370, 70, 84, 40, t.accent, 'left', lighten(t.accent, 0.45))
+    circle(ctx, 110, 90, 24, t.accent2)
+    heart(ctx, 110, 91, 12, t.paper)
+    void rnd
+  },
+  dinner(ctx, rnd, t) {
+    table(ctx, t, 200)
+    // two plates, a candle between them
+    for (const x of [170, 330]) {
+      ellipse(ctx, x, 192, 64, 16, darken(t.paper, 0.06))
+      ellipse(ctx, x, 188, 52, 12, t.paper)
+      ellipse(ctx, x, 184, 26, 8, pick(rnd, [t.third, t.accent2, lighten(t.second, 0.2)]))
+    }
+    rect(ctx, 238, 120, 24, 70, 6, t.paper)
+    ellipse(ctx, 250, 106, 9, 16, t.third)
+    ellipse(ctx, 250, 110, 4, 8, '#fff6d0')
+    circle(ctx, 250, 108, 40, alpha(t.third, 0.2))
+    // wine glasses
+    for (const x of [110, 390]) {
+      fill(ctx, alpha(t.accent, 0.85), () => ctx.arc(x, 110, 22, 0, Math.PI))
+      stroke(ctx, darken(t.bg2, 0.25), 3, () => {
+        ctx.arc(x, 100, 24, 0, Math.PI)
+        ctx.moveTo(x, 124)
+        ctx.lineTo(x, 176)
+        ctx.moveTo(x - 16, 178)
+        ctx.lineTo(x + 16, 178)
+      })
+    }
+    heart(ctx, 250, 44, 14, t.accent)
+  },
+  walk(ctx, rnd, t, edition) {
+    // two people walking side by side on a path, from behind-ish
+    const leaf = mix('#7cb87f', t.second, 0.15)
+    rect(ctx, 0, 216, 500, 60, 0, lighten(leaf, 0.45))
+    fill(ctx, darken(t.bg2, 0.06), () => {
+      ctx.moveTo(180, 276)
+      ctx.lineTo(236, 200)
+      ctx.lineTo(264, 200)
+      ctx.lineTo(320, 276)
+      ctx.closePath()
+    })
+    for (const x of [70, 430]) {
+      rect(ctx, x - 6, 120, 12, 100, 4, darken(t.third, 0.45))
+      circle(ctx, x, 110, 44, leaf)
+    }
+    const { left, right } = couple(rnd, t, edition)
+    bust(ctx, 206, 150, 30, left)
+    bust(ctx, 294, 150, 30, right)
+    stroke(ctx, left.skin, 10, () => {
+      ctx.moveTo(232, 214)
+      ctx.quadraticCurveTo(250, 226, 268, 214)
+    })
+    heart(ctx, 250, 90, 12, t.accent)
+    cloud(ctx, 150, 44, 70, t.paper)
+  },
+  balance(ctx, rnd, t) {
+    // a balance with a heart on each pan, level
+    rect(ctx, 244, 70, 12, 170, 5, t.ink)
+    rect(ctx, 200, 236, 100, 16, 8, t.ink)
+    stroke(ctx, t.ink, 8, () => {
+      ctx.moveTo(110, 80)
+      ctx.lineTo(390, 80)
+    })
+    circle(ctx, 250, 76, 12, t.accent)
+    for (const [x, c] of [[130, t.accent], [370, t.second]] as const) {
+      stroke(ctx, lighten(t.ink, 0.3), 3, () => {
+        ctx.moveTo(x, 80)
+        ctx.lineTo(x - 40, 170)
+        ctx.moveTo(x, 80)
+        ctx.lineTo(x + 40, 170)
+      })
+      fill(ctx, darken(t.third, 0.1), () => ctx.ellipse(x, 170, 50, 14, 0, 0, Math.PI))
+      heart(ctx, x, 148, 20, c)
+    }
+    sparkle(ctx, 60, 200, 12, t.third)
+    void rnd
+  },
+  plant(ctx, rnd, t) {
+    // a sprout in a pot growing a heart-shaped leaf
+    fill(ctx, t.accent, () => {
+      ctx.moveTo(196, 180)
+      ctx.lineTo(304, 180)
+      ctx.lineTo(290, 256)
+      ctx.lineTo(210, 256)
+      ctx.closePath()
+    })
+    rect(ctx, 188, 170, 124, 22, 8, darken(t.accent, 0.1))
+    stroke(ctx, darken(t.second, 0.2), 7, () => {
+      ctx.moveTo(250, 172)
+      ctx.quadraticCurveTo(244, 110, 252, 70)
+    })
+    ellipse(ctx, 222, 128, 30, 14, t.second, -0.5)
+    ellipse(ctx, 280, 112, 30, 14, darken(t.second, 0.08), 0.5)
+    heart(ctx, 252, 58, 26, t.accent2)
+    for (const [x, y] of [[150, 80], [350, 60], [380, 150]] as const) sparkle(ctx, x, y, 10, t.third)
+    circle(ctx, 410, 60, 26, lighten(t.third, 0.2))
+    void rnd
+  },
+  hug(ctx, rnd, t, edition) {
+    const { left, right } = couple(rnd, t, edition)
+    bust(ctx, 212, 160, 42, { ...left, facing: 1 })
+    bust(ctx, 288, 160, 42, { ...right, facing: -1 })
+    // arms around each other
+    stroke(ctx, left.shirt, 20, () => {
+      ctx.moveTo(176, 232)
+      ctx.quadraticCurveTo(230, 206, 300, 224)
+    })
+    stroke(ctx, right.shirt, 20, () => {
+      ctx.moveTo(324, 240)
+      ctx.quadraticCurveTo(270, 214, 204, 236)
+    })
+    for (const [x, y, s] of [[250, 70, 20], [196, 56, 10], [306, 50, 12]] as const) heart(ctx, x, y, s, t.accent)
+  },
+  door(ctx, rnd, t) {
+    // an open door with light coming through
+    rect(ctx, 170, 30, 160, 232, 8, darken(t.third, 0.3))
+    rect(ctx, 182, 42, 136, 220, 4, '#fff4cf')
+    fill(ctx, alpha('#fff4cf', 0.7), () => {
+      ctx.moveTo(182, 262)
+      ctx.lineTo(318, 262)
+      ctx.lineTo(420, 276)
+      ctx.lineTo(80, 276)
+      ctx.closePath()
+    })
+    fill(ctx, darken(t.third, 0.15), () => {
+      ctx.moveTo(182, 42)
+      ctx.lineTo(120, 20)
+      ctx.lineTo(120, 270)
+      ctx.lineTo(182, 262)
+      ctx.closePath()
+    })
+    circle(ctx, 134, 150, 6, t.third)
+    sparkle(ctx, 250, 120, 22, t.third)
+    sparkle(ctx, 220, 180, 10, t.accent2)
+    heart(ctx, 282, 190, 12, t.accent)
+    void rnd
+  },
+  wardrobe(ctx, rnd, t) {
+    // a rail with hanging clothes and a pair of shoes
+    stroke(ctx, t.ink, 6, () => {
+      ctx.moveTo(90, 40)
+      ctx.lineTo(410, 40)
+      ctx.moveTo(100, 40)
+      ctx.lineTo(100, 256)
+      ctx.moveTo(400, 40)
+      ctx.lineTo(400, 256)
+    })
+    const colours = [t.accent, t.paper, t.second, t.third, t.accent2]
+    for (let i = 0; i < 5; i++) {
+      const x = 140 + i * 56
+      const c = colours[i]!
+      stroke(ctx, lighten(t.ink, 0.2), 3, () => {
+        ctx.moveTo(x, 40)
+        ctx.lineTo(x, 54)
+        ctx.moveTo(x - 22, 66)
+        ctx.lineTo(x, 54)
+        ctx.lineTo(x + 22, 66)
+      })
+      const long = i % 2 === 0
+      fill(ctx, c, () => {
+        ctx.moveTo(x - 22, 62)
+        ctx.lineTo(x + 22, 62)
+        ctx.lineTo(x + 26, long ? 190 : 150)
+        ctx.lineTo(x - 26, long ? 190 : 150)
+        ctx.closePath()
+      })
+    }
+    for (const x of [190, 226]) {
+      fill(ctx, t.ink, () => ctx.roundRect(x, 228, 34, 18, [8, 10, 3, 3]))
+      rect(ctx, x, 242, 36, 6, 3, t.paper)
+    }
+    void rnd
+  },
+  perfume(ctx, rnd, t) {
+    rect(ctx, 190, 100, 120, 140, 26, alpha(t.accent2, 0.85))
+    rect(ctx, 206, 118, 30, 90, 14, alpha('#ffffff', 0.45))
+    rect(ctx, 226, 70, 48, 34, 8, t.third)
+    rect(ctx, 238, 50, 24, 24, 6, darken(t.third, 0.2))
+    heart(ctx, 250, 170, 18, t.paper)
+    for (let i = 0; i < 9; i++) circle(ctx, 300 + i * 14, 60 - Math.sin(i) * 10 - i * 2, 4 + (i % 3), alpha(t.second, 0.6))
+    for (const [x, y] of [[120, 90], [380, 180], [130, 220]] as const) sparkle(ctx, x, y, 12, t.accent)
     void rnd
   },
 }
