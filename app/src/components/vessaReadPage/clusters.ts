@@ -6,7 +6,11 @@ const isHigh = (c: number) => c >= 0xd800 && c <= 0xdbff
 const isLow = (c: number) => c >= 0xdc00 && c <= 0xdfff
 const isRegional = (cp: number) => cp >= 0x1f1e6 && cp <= 0x1f1ff
 const ZWJ = 0x200d
-const extender = /^[\p{M}\u{FE00}-\u{FE0F}\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}]$/u
+const mark = /^\p{M}$/u
+/** Code points that attach to the cluster before them: marks, variation selectors, skin tones, tag characters. */
+function extends_(cp: number): boolean {
+  return (cp >= 0xfe00 && cp <= 0xfe0f) || (cp >= 0x1f3fb && cp <= 0x1f3ff) || (cp >= 0xe0020 && cp <= 0xe007f) || mark.test(String.fromCodePoint(cp))
+}
 
 function codePointAt(text: string, i: number): number {
   return text.codePointAt(i) ?? 0
@@ -28,7 +32,7 @@ export function clusterEnd(text: string, i: number): number {
       if (j < text.length) j += width16(codePointAt(text, j))
       continue
     }
-    if (!extender.test(String.fromCodePoint(cp))) break
+    if (!extends_(cp)) break
     j += width16(cp)
   }
   return j
@@ -42,7 +46,7 @@ export function clusterStart(text: string, i: number): number {
   for (let steps = 0; k > 0 && steps < 32; steps++) {
     const cp = codePointAt(text, k)
     const before = text.charCodeAt(k - 1)
-    const joined = before === ZWJ || extender.test(String.fromCodePoint(cp)) || cp === ZWJ
+    const joined = before === ZWJ || extends_(cp) || cp === ZWJ
     const crlf = cp === 0x0a && before === 0x0d
     if (!joined && !crlf && !isRegional(cp)) break
     k -= 1
