@@ -22,6 +22,7 @@ describe('operations', () => {
     'getHelpkeywords', 'getRecommend', 'getHiswordList', 'clearHiswords', 'searchHuashu', 'setJilu', 'searchBiaoqing',
     'getBaiduid', 'getQqid', 'getZhifubaoid', 'getUnionid', 'checkUnionid', 'getYinsihtml', 'getXingxiangjianshe',
     'getXingxiangjiansheList', 'getLiaomeishizhan', 'getLiaomeishizhanList', 'getLiaomeitaoluList', 'searchWenzhang',
+    'getXiaoshuo',
   ]
 
   it('answers exactly the built operations with 200 and every other one of the catalogue with 501', async () => {

@@ -3,8 +3,9 @@ import { huashuImporter } from './huashu.ts'
 import { situationsImporter } from './situations.ts'
 import { biaoqingImporter } from './biaoqing.ts'
 import { hotwordsImporter } from './hotwords.ts'
+import { booksImporter } from './books.ts'
 
 /** Every kind of library content, imported in this order (the situations before the dialogues that name them). Each family adds its importer here. */
 export const importers: Importer<unknown>[] = [
-  situationsImporter, huashuImporter, biaoqingImporter, hotwordsImporter,
+  situationsImporter, huashuImporter, biaoqingImporter, hotwordsImporter, booksImporter,
 ]

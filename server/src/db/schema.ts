@@ -19,6 +19,7 @@ export interface DB {
   search_stats: SearchStatsTable
   search_stat_users: SearchStatUsersTable
   usage_records: UsageRecordsTable
+  books: BooksTable
 }
 
 export interface UsersTable {
@@ -177,4 +178,16 @@ export interface UsageRecordsTable {
   query: string | null
   category_id: string | null
   created_at: number
+}
+
+export interface BooksTable {
+  id: string
+  position: number
+  title: string
+  author: string
+  intro: string
+  cover: string
+  /** The whole text, plain, lines ended by a line feed. */
+  content: string
+  updated_at: number
 }

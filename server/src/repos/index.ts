@@ -1,5 +1,6 @@
 import { sql } from 'kysely'
 import type { Db, Store } from '../db/index.ts'
+import { BooksRepo } from './books.ts'
 import { FlagsRepo } from './flags.ts'
 import { IdentityRepo } from './identity.ts'
 import { LibraryRepo } from './library.ts'
@@ -28,6 +29,7 @@ export interface Repos {
   searchLog: SearchLogRepo
   usage: UsageRepo
   votes: VotesRepo
+  books: BooksRepo
   /** Runs `fn` with repositories bound to one transaction. */
   transaction<T>(fn: (repos: Repos) => Promise<T>): Promise<T>
   /**
@@ -52,6 +54,7 @@ export function createRepos(store: Store, db: Db = store.db): Repos {
     searchLog: new SearchLogRepo(db, HISTORY_SIZE, db === store.db ? store : {}),
     usage: new UsageRepo(db, USAGE_KEPT),
     votes: new VotesRepo(db),
+    books: new BooksRepo(db),
     transaction: (fn) => db.transaction().execute((trx) => fn(createRepos(store, trx))),
     lock: async (name) => {
       if (store.dialect === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(db)

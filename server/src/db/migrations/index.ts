@@ -7,6 +7,7 @@ import * as m0003 from './0003_search.ts'
 import * as m0004 from './0004_hardening.ts'
 import * as m0005 from './0005_situations.ts'
 import * as m0006 from './0006_huashu_votes.ts'
+import * as m0008 from './0008_books.ts'
 
 interface Step { up(db: Kysely<any>, t: ColumnTypes): Promise<void>; down?(db: Kysely<any>): Promise<void> }
 
@@ -17,6 +18,7 @@ const steps: Record<string, Step> = {
   '0004_hardening': m0004,
   '0005_situations': m0005,
   '0006_huashu_votes': m0006,
+  '0008_books': m0008,
 }
 
 /** Every migration, applied in the order of its name; one set for both dialects, with their column types. */
