@@ -54,7 +54,7 @@ function reader(props: ReaderProps = bookProps) {
 }
 
 const paragraph = '她把伞往他那边偏了一点，自己的肩膀淋湿了一半。他没有说话，只是把脚步放慢，和她走成一样的节奏。'
-const book = (paras: number) => Array.from({ length: paras }, (_, i) => `　　${paragraph}${i}`).join('\n')
+const book = (paras: number) => Array.from({ length: paras }, (_, i) => `\u3000\u3000${paragraph}${i}`).join('\n')
 
 beforeEach(() => { vi.useFakeTimers() })
 afterEach(() => { vi.useRealTimers() })
@@ -75,7 +75,7 @@ describe('opening', () => {
 
   it('in the middle cuts the page before backwards, ending exactly where the shown page begins', async () => {
     const text = book(100)
-    const start = text.indexOf('　　', 2000)
+    const start = text.indexOf('\u3000\u3000', 2000)
     const r = reader()
     await r.open(text, start)
     expect(r.state.pages).toHaveLength(3)
