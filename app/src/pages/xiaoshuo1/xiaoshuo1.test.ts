@@ -183,6 +183,16 @@ describe('menu and settings', () => {
     expect(m.phone.log.fullScreen).toEqual(['enter', 'exit', 'enter'])
   })
 
+  it('closing the menu before the settings panel has come in keeps it closed', async () => {
+    const m = await open()
+    await tap(m, W / 2)
+    m.screen.openSetting()
+    await vi.advanceTimersByTimeAsync(100)
+    m.screen.closeMenu()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(m.screen.state).toMatchObject({ menuShow: false, settingShow: false, itemShow: false })
+  })
+
   it('stores a new turn type and background at once; choosing the active one does nothing', async () => {
     const m = await open()
     m.screen.changeTurnType(1)

@@ -90,6 +90,13 @@ export default function createXiaoshuo1(ctx: ScreenContext) {
   let disposed = false
 
   const later = (ms: number, fn: () => void) => { running.push(timers.setTimeout(fn, ms)) }
+  /** The menu's one pending step: a new step of the menu replaces it, so a late step never undoes a newer one. */
+  let menuStep: number | null = null
+  const menuLater = (ms: number, fn: () => void) => {
+    if (menuStep !== null) timers.clearTimeout(menuStep)
+    menuStep = timers.setTimeout(() => { menuStep = null; fn() }, ms)
+    running.push(menuStep)
+  }
   const wait = (ms: number) => new Promise<void>((resolve) => { later(ms, resolve) })
   const W = () => state.windowWidth
   const H = () => state.windowHeight
@@ -226,7 +233,7 @@ export default function createXiaoshuo1(ctx: ScreenContext) {
   function showMenu(): void {
     platform.fullScreen.exit()
     state.menuShow = true
-    later(100, () => { state.itemShow = true })
+    menuLater(100, () => { state.itemShow = true })
   }
 
   return {
@@ -322,11 +329,11 @@ export default function createXiaoshuo1(ctx: ScreenContext) {
       platform.fullScreen.enter()
       state.itemShow = false
       state.settingShow = false
-      later(300, () => { state.menuShow = false })
+      menuLater(300, () => { state.menuShow = false })
     },
     openSetting() {
       state.itemShow = false
-      later(300, () => { state.settingShow = true })
+      menuLater(300, () => { state.settingShow = true })
     },
     back() { nav.navigateBack(1) },
     changeTurnType(t: TurnType) {
