@@ -62,6 +62,17 @@ describe('opening', () => {
     expect(m.screen.state.currentPage).toBe(page)
   })
 
+  it('reopened on a screen of another height, opens at the same fraction of the book', async () => {
+    const m = await open({ pages: 11 })
+    for (let i = 0; i < 5; i++) await tap(m, 350)
+    m.hooks.onUnload()
+    const history = m.phone.platform.store.get('history')
+    expect(history).toEqual([{ bookId: 'b1', chapterIndex: 0, progress: 0.5 }])
+    // The same text on a taller screen: 7 windows high now.
+    const again = await open({ pages: 7, store: { history } })
+    expect(again.screen.state.currentPage).toBe(3)
+  })
+
   it('a text shorter than the window has one page and saves progress 0, keeping other books', async () => {
     const m = await open({ pages: 0.5, store: { history: [{ bookId: 'other', chapterIndex: 0, progress: 0.3 }] } })
     expect(m.screen.state.chapters.cur.totalPage).toBe(1)
