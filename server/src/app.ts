@@ -14,6 +14,7 @@ import { healthPlugin } from './plugins/health.ts'
 import { identityPlugin } from './plugins/identity.ts'
 import { demoLibraryPlugin } from './plugins/library.ts'
 import { operationsPlugin, unbuiltPlugin } from './plugins/operations.ts'
+import { schoolPlugin } from './plugins/school.ts'
 import { searchPlugin } from './plugins/search.ts'
 import { storePlugin } from './plugins/store.ts'
 import { uncalledPlugin } from './plugins/uncalled.ts'
@@ -59,6 +60,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
   await app.register(configPlugin)
   await app.register(searchPlugin, opts.search ?? {})
   await app.register(articlesPlugin, opts.library ?? {})
+  await app.register(schoolPlugin)
   await app.register(uncalledPlugin)
   await app.register(unbuiltPlugin)
   // Pages and files.

@@ -120,6 +120,12 @@ export interface ShareService {
 
 export interface BatteryInfo { level: number; isCharging: boolean }
 
+/** The phone's status bar: hidden while a screen reads full screen. Where the browser refuses, nothing happens. */
+export interface FullScreen {
+  enter(): void
+  exit(): void
+}
+
 export interface AudioTrack { title: string; src: string; coverImgUrl?: string; [field: string]: unknown }
 /** The app-wide audio playlist player, made once for the whole app. */
 export interface AudioPlayer {
@@ -157,6 +163,7 @@ export interface Platform {
   signIn: SignInService
   share: ShareService
   battery(): Promise<BatteryInfo | null>
+  fullScreen: FullScreen
   /** Opens an address outside the app. */
   openExternal(url: string): void
   timers: Timers

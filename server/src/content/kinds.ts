@@ -4,9 +4,10 @@ import { situationsImporter } from './situations.ts'
 import { biaoqingImporter } from './biaoqing.ts'
 import { hotwordsImporter } from './hotwords.ts'
 import { albumsImporter, articlesImporter, channelsImporter } from './library.ts'
+import { booksImporter } from './books.ts'
 
 /** Every kind of library content, imported in this order (the situations before the dialogues that name them). Each family adds its importer here. */
 export const importers: Importer<unknown>[] = [
   situationsImporter, huashuImporter, biaoqingImporter, hotwordsImporter,
-  channelsImporter, articlesImporter, albumsImporter,
+  channelsImporter, articlesImporter, albumsImporter, booksImporter,
 ]

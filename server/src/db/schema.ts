@@ -24,6 +24,7 @@ export interface DB {
   channel_choices: ChannelChoicesTable
   marks: MarksTable
   mark_counts: MarkCountsTable
+  books: BooksTable
 }
 
 export interface UsersTable {
@@ -255,4 +256,15 @@ export interface MarkCountsTable {
   docid: string
   dianzan: number
   shoucang: number
+}
+export interface BooksTable {
+  id: string
+  position: number
+  title: string
+  author: string
+  intro: string
+  cover: string
+  /** The whole text, plain, lines ended by a line feed. */
+  content: string
+  updated_at: number
 }

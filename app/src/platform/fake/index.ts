@@ -70,6 +70,7 @@ export function createFakePlatform(options: { storeData?: Map<string, string>; c
     previews: [] as { urls: string[]; current?: string | number }[],
     shared: [] as { title: string; url: string }[],
     opened: [] as string[],
+    fullScreen: [] as ('enter' | 'exit')[],
     sockets: [] as FakeSocket[],
     stopPullDown: 0,
     toastsHidden: 0,
@@ -177,6 +178,7 @@ export function createFakePlatform(options: { storeData?: Map<string, string>; c
       },
     },
     battery: async () => ({ level: 80, isCharging: false }),
+    fullScreen: { enter() { log.fullScreen.push('enter') }, exit() { log.fullScreen.push('exit') } },
     openExternal(url) { log.opened.push(url) },
     timers: {
       now: () => Date.now(),

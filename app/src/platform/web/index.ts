@@ -7,6 +7,7 @@ import { readSystemInfo } from './system.ts'
 import { webAlbum } from './album.ts'
 import { webShare } from './share.ts'
 import { createWebSignIn } from './signIn.ts'
+import { webFullScreen } from './fullScreen.ts'
 
 /** The platform over the browser. Navigation and the UI layer come from the screen runtime. */
 export function createWebPlatform(deps: { nav: Navigation; ui: UI; channel: string; serviceBase: string }): Platform {
@@ -40,6 +41,7 @@ export function createWebPlatform(deps: { nav: Navigation; ui: UI; channel: stri
       const b = await nav.getBattery()
       return { level: Math.round(b.level * 100), isCharging: b.charging }
     },
+    fullScreen: webFullScreen(),
     openExternal(url) { window.open(url, '_blank', 'noopener') },
     timers: {
       now: () => Date.now(),
