@@ -104,6 +104,21 @@ describe('the writing screen', () => {
       expect([...phone.data.keys()].filter((k) => k.startsWith('chuangzuo:'))).toEqual([])
     }
   })
+
+  it('shown again on another kind, it saves the old dialogue and opens the other one', async () => {
+    const phone = phoneWith()
+    const m = await openKind(phone, qingshu)
+    m.screen.chat.state.inputValue = '情书一封'
+    m.screen.chat.fasong()
+    m.hooks.onHide()
+    phone.platform.store.set('chuangzuo', wanan)
+    m.show()
+    await settle()
+    expect(bubbles(m)).toEqual(['20:温柔的晚安'])
+    m.hooks.onUnload()
+    expect((phone.platform.store.get('chuangzuo:qingshu') as unknown[]).length).toBe(2)
+    expect((phone.platform.store.get('chuangzuo:wanan') as unknown[]).length).toBe(1)
+  })
 })
 
 describe('the writing list', () => {
