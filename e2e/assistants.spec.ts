@@ -39,9 +39,11 @@ test('the mentor answers piece by piece, and the input opens on the end frame', 
   await page.evaluate(() => {
     const w = window as unknown as { grown: string[] }
     w.grown = []
+    const answers = () => [...document.querySelectorAll('section.screen[data-route="/pages/chat"] .line.theirs .bubble')]
+    const before = answers().length
     new MutationObserver(() => {
-      const last = [...document.querySelectorAll('section.screen:not([hidden]) .line.theirs .bubble')].at(-1)
-      const t = last?.textContent ?? ''
+      const all = answers()
+      const t = all.length > before ? all.at(-1)?.textContent ?? '' : ''
       if (t !== '' && w.grown.at(-1) !== t) w.grown.push(t)
     }).observe(document.body, { subtree: true, childList: true, characterData: true })
   })
