@@ -24,6 +24,7 @@ export interface DB {
   channel_choices: ChannelChoicesTable
   marks: MarksTable
   mark_counts: MarkCountsTable
+  assistant_turns: AssistantTurnsTable
 }
 
 export interface UsersTable {
@@ -255,4 +256,17 @@ export interface MarkCountsTable {
   docid: string
   dianzan: number
   shoucang: number
+}
+
+/** Finished answers of the assistants, per user. */
+export interface AssistantTurnsTable {
+  id: Generated<number>
+  user_id: number
+  assistant: string
+  /** The writing kind's code; "" for the mentor. */
+  kind: string
+  question: string
+  answer: string
+  engine: string
+  at: number
 }

@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
 import type { Db, Store } from '../db/index.ts'
 import { ArticlesRepo } from './articles.ts'
+import { AssistantTurnsRepo } from './assistantTurns.ts'
 import { ChannelsRepo } from './channels.ts'
 import { FlagsRepo } from './flags.ts'
 import { IdentityRepo } from './identity.ts'
@@ -18,6 +19,8 @@ import { VotesRepo } from './votes.ts'
 export const HISTORY_SIZE = 20
 /** Usage records kept per user; older ones are removed. */
 export const USAGE_KEPT = 1000
+/** Finished assistant answers kept per user; older ones are removed. */
+export const TURNS_KEPT = 500
 
 /** Every repository, over one database (or one transaction of it). The only place where SQL is written. */
 export interface Repos {
@@ -34,6 +37,7 @@ export interface Repos {
   articles: ArticlesRepo
   channels: ChannelsRepo
   marks: MarksRepo
+  assistantTurns: AssistantTurnsRepo
   /** Runs `fn` with repositories bound to one transaction. */
   transaction<T>(fn: (repos: Repos) => Promise<T>): Promise<T>
   /**
@@ -61,6 +65,7 @@ export function createRepos(store: Store, db: Db = store.db): Repos {
     articles: new ArticlesRepo(db, db === store.db ? store : {}),
     channels: new ChannelsRepo(db),
     marks: new MarksRepo(db, store.dialect),
+    assistantTurns: new AssistantTurnsRepo(db, TURNS_KEPT),
     transaction: (fn) => db.transaction().execute((trx) => fn(createRepos(store, trx))),
     lock: async (name) => {
       if (store.dialect === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(db)
