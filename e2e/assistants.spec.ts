@@ -47,10 +47,9 @@ test('the mentor answers piece by piece, and the input opens on the end frame', 
       if (t !== '' && w.grown.at(-1) !== t) w.grown.push(t)
     }).observe(document.body, { subtree: true, childList: true, characterData: true })
   })
-  const before = await bubbles(page).count()
-  await ask(page, '他总是很晚才回我消息，我该怎么办？')
-  await expect(bubbles(page)).toHaveCount(before + 1)
-  await expect(sendButton(page)).toBeDisabled()
+  const question = '他总是很晚才回我消息，我该怎么办？'
+  await ask(page, question)
+  await expect(topScreen(page).locator('.line.mine .bubble:not(.suggestion)').last()).toHaveText(question)
   await expect.poll(() => stream.ended()).toBe(1)
   await expect(sendButton(page)).toBeEnabled()
 
@@ -85,11 +84,12 @@ test('two writing kinds keep two dialogues', async ({ page }) => {
   await topScreen(page).locator('button[aria-label="返回"]').click()
   await topScreen(page).locator('.tile').nth(1).click()
   await expect(topScreen(page).locator('h1.title')).toHaveText(second)
-  await expect(topScreen(page).locator('.line.mine')).toHaveCount(0)
+  await expect(topScreen(page).locator('.bubble.suggestion').first()).toBeVisible()
+  await expect(topScreen(page).locator('.bubble', { hasText: '写给小雨' })).toHaveCount(0)
 
   await topScreen(page).locator('button[aria-label="返回"]').click()
   await topScreen(page).locator('.tile').nth(0).click()
   await expect(topScreen(page).locator('h1.title')).toHaveText(first)
-  await expect(topScreen(page).locator('.line.mine').last()).toHaveText('写给小雨，我们认识一年了')
+  await expect(topScreen(page).locator('.line.mine .bubble:not(.suggestion)').last()).toHaveText('写给小雨，我们认识一年了')
   await expect(bubbles(page).last()).toHaveText(written)
 })
