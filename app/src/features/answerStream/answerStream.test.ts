@@ -93,6 +93,28 @@ describe('questions and frames', () => {
   })
 })
 
+describe('a socket that errs', () => {
+  it('takes the waiting mask away at once; the close that follows plans one reopen', async () => {
+    const t = setup()
+    const errs: (() => void)[] = []
+    const connect = t.phone.platform.sockets.connect.bind(t.phone.platform.sockets)
+    t.phone.platform.sockets.connect = (url) => {
+      const s = connect(url)
+      const onError = s.onError.bind(s)
+      s.onError = (cb) => { errs.push(() => cb(new Error('refused'))); onError(cb) }
+      return s
+    }
+    t.stream.show()
+    t.stream.ask({ query: 'q' }, t.handler('a'))
+    errs.forEach((e) => e())
+    expect(t.phone.ui.loading).toBeNull()
+    expect(t.stream.state.keshuru).toBe(0)
+    t.last().drop()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.phone.log.sockets).toHaveLength(2)
+  })
+})
+
 describe('the socket', () => {
   it('hide closes it for good: nothing reopens while hidden, and the next show opens exactly one', async () => {
     const t = setup()

@@ -107,6 +107,7 @@ export function createAnswerStream(platform: Platform, url: string) {
     /** The screen is hidden or closed: the socket closes for good until the next show. */
     hide(): void {
       shown = false
+      release()
       disconnect()
     },
     /** The screen is closed: the socket and the input timer go. */

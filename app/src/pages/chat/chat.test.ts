@@ -97,6 +97,18 @@ describe('the dialogue on the phone', () => {
     expect(bubbles(m)).toEqual(['11:旧的', '11:新的'])
   })
 
+  it.each([
+    ['nothing', undefined],
+    ['a text', '旧对话'],
+    ['an empty list', []],
+    ['a list without any bubble', [{ foo: 1 }, null, 3]],
+  ])('with %s stored, the suggestions fill the dialogue', async (_n, stored) => {
+    const m = mount(stored === undefined ? {} : { text: stored })
+    await open(m)
+    expect(m.phone.sent('getShouyetuijianlist')).toHaveLength(1)
+    expect(bubbles(m)).toEqual(['20:他不回消息怎么办', '20:第一次约会去哪'])
+  })
+
   it('a failed suggestions request leaves the dialogue empty', async () => {
     const m = mount()
     m.phone.answer('getShouyetuijianlist', new Error('offline'))
