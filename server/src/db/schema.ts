@@ -24,6 +24,9 @@ export interface DB {
   channel_choices: ChannelChoicesTable
   marks: MarksTable
   mark_counts: MarkCountsTable
+  assistant_advice: AssistantAdviceTable
+  assistant_kinds: AssistantKindsTable
+  assistant_lists: AssistantListsTable
 }
 
 export interface UsersTable {
@@ -255,4 +258,31 @@ export interface MarkCountsTable {
   docid: string
   dianzan: number
   shoucang: number
+}
+
+export interface AssistantAdviceTable {
+  id: string
+  topic: string
+  edition: string
+  /** The whole entry as JSON. */
+  record: string
+  sort: number
+}
+
+export interface AssistantKindsTable {
+  type: string
+  name: string
+  group_name: string
+  sort: number
+  /** JSON list of texts. */
+  prompts: string
+  /** JSON list of { tags, occasion, text }. */
+  texts: string
+}
+
+export interface AssistantListsTable {
+  /** "nan", "nv" (suggested questions) or "huihua" (hot drawing prompts). */
+  list: string
+  sort: number
+  content: string
 }

@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
 import type { Db, Store } from '../db/index.ts'
 import { ArticlesRepo } from './articles.ts'
+import { AssistantRepo } from './assistants.ts'
 import { ChannelsRepo } from './channels.ts'
 import { FlagsRepo } from './flags.ts'
 import { IdentityRepo } from './identity.ts'
@@ -34,6 +35,7 @@ export interface Repos {
   articles: ArticlesRepo
   channels: ChannelsRepo
   marks: MarksRepo
+  assistants: AssistantRepo
   /** Runs `fn` with repositories bound to one transaction. */
   transaction<T>(fn: (repos: Repos) => Promise<T>): Promise<T>
   /**
@@ -61,6 +63,7 @@ export function createRepos(store: Store, db: Db = store.db): Repos {
     articles: new ArticlesRepo(db, db === store.db ? store : {}),
     channels: new ChannelsRepo(db),
     marks: new MarksRepo(db, store.dialect),
+    assistants: new AssistantRepo(db),
     transaction: (fn) => db.transaction().execute((trx) => fn(createRepos(store, trx))),
     lock: async (name) => {
       if (store.dialect === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(db)
