@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { StoredAssistantLibrary } from '../src/assistants/content.ts'
 import { ImportError, importLibrary } from '../src/content/import.ts'
-import { callOp, makeApp } from './helpers.ts'
+import { callOp, libraryFolder, makeApp } from './helpers.ts'
 
 // The assistants' content: its importers' checks, and the four operations that answer from it.
 
@@ -33,9 +33,12 @@ afterAll(async () => {
   for (const d of made) fs.rmSync(d, { recursive: true, force: true })
 })
 
+/** Imports a folder, then waits until the running service answers from it. */
 const importOf = async (dir: string) => {
   made.push(dir)
-  return importLibrary({ repos: app.repos, dir, log: quiet })
+  const reports = await importLibrary({ repos: app.repos, dir, log: quiet })
+  await app.assistantLibrary.checkNow()
+  return reports
 }
 
 describe('importing the assistant content', () => {
@@ -148,5 +151,22 @@ describe('the assistants\' operations', () => {
     expect((await lib.current()).lists.huihua).toBe(before)
     now = 1000
     expect((await lib.current()).lists.huihua[0]).toBe('新的第一条')
+  })
+})
+
+describe('the service\'s embedded mentor', () => {
+  it('answers from the imported advice and adds the dialogue library\'s replies to a quoted message', async () => {
+    const dir = libraryFolder(
+      [{ id: 'xizao', group: '日常', name: '去洗澡', paraphrases: ['我先去洗澡了', '洗澡去了'] }],
+      [{ id: 'hs-xizao-001', sextype: 'nan', topic: '洗澡', situation: 'xizao', chat_content: [{ ans_sex: 2, content: '我先去洗澡了' }, { ans_sex: 1, content: '去吧，洗完记得吹干头发再来找我' }] }],
+    )
+    fs.cpSync(path.join(ROOT, 'content/assistant'), path.join(dir, 'assistant'), { recursive: true })
+    await importOf(dir)
+    await app.searchService.checkNow()
+    const q = { assistant: 'mentor' as const, query: '聊天聊到一半她说“我先去洗澡了”，我该怎么回她', edition: 'nan' as const, context: [] }
+    let text = ''
+    for await (const piece of app.libraryEngines.mentor.answer(q, new AbortController().signal)) text += piece
+    expect(text).toContain('可以这样做：')
+    expect(text).toContain('「去吧，洗完记得吹干头发再来找我」')
   })
 })

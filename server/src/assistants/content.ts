@@ -80,6 +80,13 @@ export class StoredAssistantLibrary implements AssistantLibrarySource {
     return this.loading
   }
 
+  /** Compares the generation now (after an import in this process) and resolves with the content then current. */
+  async checkNow(): Promise<AssistantLibrary> {
+    if (this.loading) await this.loading
+    this.checkedAt = -Infinity
+    return this.current()
+  }
+
   private async refresh(): Promise<AssistantLibrary> {
     const gen = await this.repo.generation()
     this.checkedAt = this.now()

@@ -186,6 +186,12 @@ export function mentorAnswer(lib: AssistantLibrary, q: Question): { text: string
   return entry ? { text: composeAdvice(entry), entry } : { text: UNPLACED, entry: null }
 }
 
+/** A message the question quotes ("她说“我先去洗澡了”，怎么回"): the dialogue library has replies to it. */
+export function quotedMessage(query: string): string | null {
+  const m = /[“"「『]([^”"」』]{2,60})[”"」』]/u.exec(query) ?? /(?:她说|他说|对方说|回我)[:：，,\s]*([^，。？！?!,]{2,30})/u.exec(query)
+  return m ? m[1]!.trim() : null
+}
+
 export function createLibraryMentor(deps: MentorDeps): TextEngine {
   const pace = deps.pace ?? naturalPace
   return {
@@ -193,17 +199,22 @@ export function createLibraryMentor(deps: MentorDeps): TextEngine {
     async *answer(q: Question, signal: AbortSignal): AsyncIterable<string> {
       const lib = await deps.library.current()
       const { text, entry } = mentorAnswer(lib, q)
-      if (!entry || entry.lines.length >= 2 || !deps.replyLines) {
+      // Lines from the dialogue library: replies to a quoted message, or lines for the question when the
+      // entry has fewer than two of its own.
+      const quoted = quotedMessage(q.query)
+      if (!entry || !deps.replyLines || (entry.lines.length >= 2 && !quoted)) {
         yield* paced(text, signal, pace)
         return
       }
       // The lines are asked for at once and needed only at the end: the answer starts without waiting.
-      const more = deps.replyLines(q.query, q.edition, signal).catch(() => [] as string[])
-      const head = composeAdvice({ ...entry, lines: [], avoid: '' }).replace(/\n$/u, '')
+      const more = deps.replyLines(quoted ?? q.query, q.edition, signal).catch(() => [] as string[])
+      const head = composeAdvice({ ...entry, lines: [], avoid: '' })
       for await (const piece of paced(head, signal, pace)) yield piece
       if (signal.aborted) return
-      const full = composeAdvice(entry, await more)
+      const found = await more
       if (signal.aborted) return
+      // Replies to the quoted message come first: they answer what was actually said.
+      const full = composeAdvice(quoted ? { ...entry, lines: [] } : entry, quoted ? [...found, ...entry.lines] : found)
       yield* paced(full.slice(head.length), signal, pace)
     },
   }
