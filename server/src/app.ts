@@ -9,6 +9,7 @@ import { registerSecurity } from './infra/security.ts'
 import { timeoutOptions } from './infra/timeouts.ts'
 import { articlesPlugin } from './plugins/articles.ts'
 import { assistantStreamsPlugin, type AssistantStreamsOptions } from './plugins/assistantStreams.ts'
+import { assistantsPlugin } from './plugins/assistants.ts'
 import { configPlugin } from './plugins/config.ts'
 import { errorsPlugin } from './plugins/errors.ts'
 import { healthPlugin } from './plugins/health.ts'
@@ -62,6 +63,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
   await app.register(configPlugin)
   await app.register(searchPlugin, opts.search ?? {})
   await app.register(articlesPlugin, opts.library ?? {})
+  await app.register(assistantsPlugin)
   await app.register(assistantStreamsPlugin, opts.assistants ?? {})
   await app.register(uncalledPlugin)
   await app.register(unbuiltPlugin)

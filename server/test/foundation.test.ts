@@ -24,6 +24,7 @@ describe('operations', () => {
     'getXingxiangjiansheList', 'getLiaomeishizhan', 'getLiaomeishizhanList', 'getLiaomeitaoluList', 'searchWenzhang',
     'getWenzhanglist', 'getWenzhang', 'getQinglvtouxianglist', 'getQinglvtouxiang', 'getPindao', 'setPindao',
     'getDianzanshoucang', 'setDianzanshoucangshu', 'getDianzanshoucangList', 'setDianzanshoucang',
+    'getShouyetuijianlist', 'getChuangzuolist', 'getRecommendlist', 'getRemencitiao',
   ]
 
   /** Built operations that refuse the empty record: no such family, article or album; nobody signed in. */

@@ -4,7 +4,6 @@ import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Question } from '../src/assistants/engine.ts'
 import { OpenAIEngine, UpstreamTimeout, loadPrompts, systemPrompt } from '../src/assistants/openai-engine.ts'
-import { kindsOfContent } from '../src/plugins/assistantStreams.ts'
 import { SettingsError, readSettings } from '../src/settings.ts'
 import { startStandIn, type Behaviour } from './openai-standin.ts'
 
@@ -72,7 +71,8 @@ describe('the OpenAI-compatible engine', () => {
 
 describe('the prompts', () => {
   it('have a line for every writing kind of the content, and the mentor\'s prompt refuses harassment', () => {
-    expect([...kindsOfContent('content')].filter((k) => !prompts.kinds[k])).toEqual([])
+    const groups = JSON.parse(fs.readFileSync('content/assistant/writing/kinds.json', 'utf8')) as { kinds: { type: string }[] }[]
+    expect(groups.flatMap((g) => g.kinds.map((k) => k.type)).filter((k) => !prompts.kinds[k])).toEqual([])
     expect(prompts.mentor).toMatch(/骚扰/)
     expect(systemPrompt(prompts, question({ assistant: 'mentor', edition: 'nan' }))).not.toContain(prompts.kinds['cz-wanan'])
   })

@@ -24,6 +24,11 @@ export const replies = {
 
 export const QUERY_MAX_CHARS = 1000
 
+const NO_KINDS: Kinds = { has: () => false }
+
+/** The writing kinds' codes. */
+export interface Kinds { has(code: string): boolean }
+
 /** A checked question frame. */
 export interface QuestionFrame {
   unionid: unknown
@@ -35,7 +40,7 @@ export interface QuestionFrame {
 
 /** Reads one frame: the question, or the explanation to send back. */
 export function readFrame(
-  text: string, assistant: Assistant, kinds: ReadonlySet<string>,
+  text: string, assistant: Assistant, kinds: Kinds,
 ): { ok: true; frame: QuestionFrame } | { ok: false; reply: string } {
   let v: unknown
   try { v = JSON.parse(text) } catch { return { ok: false, reply: replies.notJson } }
@@ -65,7 +70,7 @@ export interface StreamDeps {
   /** Keeps a finished answer. */
   keep(userId: number, kind: string, question: string, answer: string): Promise<void>
   /** The writing kinds' codes (only asked on the writing path). */
-  kinds(): ReadonlySet<string> | Promise<ReadonlySet<string>>
+  kinds(): Kinds | Promise<Kinds>
   maxMs: number
   maxChars: number
   log: { warn(obj: object, msg: string): void }
@@ -121,7 +126,7 @@ async function reply(socket: WebSocket, text: string, signal: AbortSignal): Prom
 }
 
 async function answer(socket: WebSocket, address: string, text: string, signal: AbortSignal, deps: StreamDeps): Promise<void> {
-  const kinds = deps.assistant === 'writing' ? await deps.kinds() : new Set<string>()
+  const kinds = deps.assistant === 'writing' ? await deps.kinds() : NO_KINDS
   const read = readFrame(text, deps.assistant, kinds)
   if (signal.aborted) return
   if (!read.ok) return reply(socket, read.reply, signal)

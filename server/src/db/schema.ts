@@ -25,6 +25,9 @@ export interface DB {
   marks: MarksTable
   mark_counts: MarkCountsTable
   assistant_turns: AssistantTurnsTable
+  assistant_advice: AssistantAdviceTable
+  assistant_kinds: AssistantKindsTable
+  assistant_lists: AssistantListsTable
 }
 
 export interface UsersTable {
@@ -269,4 +272,31 @@ export interface AssistantTurnsTable {
   answer: string
   engine: string
   at: number
+}
+
+export interface AssistantAdviceTable {
+  id: string
+  topic: string
+  edition: string
+  /** The whole entry as JSON. */
+  record: string
+  sort: number
+}
+
+export interface AssistantKindsTable {
+  type: string
+  name: string
+  group_name: string
+  sort: number
+  /** JSON list of texts. */
+  prompts: string
+  /** JSON list of { tags, occasion, text }. */
+  texts: string
+}
+
+export interface AssistantListsTable {
+  /** "nan", "nv" (suggested questions) or "huihua" (hot drawing prompts). */
+  list: string
+  sort: number
+  content: string
 }

@@ -1,4 +1,3 @@
-import fs from 'node:fs'
 import path from 'node:path'
 import websocket from '@fastify/websocket'
 import fp from 'fastify-plugin'
@@ -15,31 +14,16 @@ export interface TextEngines { mentor: TextEngine; writing: TextEngine }
 export interface AssistantStreamsOptions {
   /** The engines; by default the ones `ASSISTANT_ENGINE` names. */
   engines?: TextEngines
-  /** The writing kinds' codes; by default those of the content folder's kinds list. */
-  kinds?: () => ReadonlySet<string> | Promise<ReadonlySet<string>>
+  /** The writing kinds' codes; by default those of the imported content. */
+  kinds?: StreamDeps['kinds']
 }
 
-/** The engines the settings name. */
-export function enginesFor(settings: Settings): TextEngines {
+/** The engines the settings name: the embedded ones by default. */
+function enginesFor(settings: Settings, library: TextEngines): TextEngines {
   if (settings.assistant.engine === 'openai') {
     return createOpenAIEngines(settings.assistant, loadPrompts(path.join(settings.contentDir, 'assistant', 'prompts.json')))
   }
-  return libraryPending
-}
-
-// The embedded engines are not part of this build yet: every question gets the polite failure frame.
-const pending: TextEngine = {
-  name: 'library',
-  answer(): AsyncIterable<string> { throw new Error('the embedded engines are not available in this build') },
-}
-const libraryPending: TextEngines = { mentor: pending, writing: pending }
-
-/** The writing kinds' codes of `content/assistant/writing/kinds.json` (none when it is missing). */
-export function kindsOfContent(contentDir: string): ReadonlySet<string> {
-  const file = path.join(contentDir, 'assistant', 'writing', 'kinds.json')
-  if (!fs.existsSync(file)) return new Set()
-  const groups = JSON.parse(fs.readFileSync(file, 'utf8')) as { kinds?: { type?: unknown }[] }[]
-  return new Set(groups.flatMap((g) => (g.kinds ?? []).map((k) => k.type)).filter((t): t is string => typeof t === 'string'))
+  return library
 }
 
 /**
@@ -50,9 +34,8 @@ export function kindsOfContent(contentDir: string): ReadonlySet<string> {
 export const assistantStreamsPlugin = fp<AssistantStreamsOptions>(async (app, opts) => {
   const settings = app.settings
   const a = settings.assistant
-  const engines = opts.engines ?? enginesFor(settings)
-  let contentKinds: ReadonlySet<string> | null = null
-  const kinds = opts.kinds ?? (() => (contentKinds ??= kindsOfContent(settings.contentDir)))
+  const engines = opts.engines ?? enginesFor(settings, app.libraryEngines)
+  const kinds = opts.kinds ?? (async () => (await app.assistantLibrary.current()).kinds)
 
   // A question frame is at most 1000 characters plus a few fields: anything far larger is not one.
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
@@ -81,4 +64,4 @@ export const assistantStreamsPlugin = fp<AssistantStreamsOptions>(async (app, op
       serveAnswers(socket, req.ip, { ...deps, log: req.log })
     })
   }
-}, { name: 'parlino-assistant-streams', dependencies: ['parlino-store', 'parlino-identity'] })
+}, { name: 'parlino-assistant-streams', dependencies: ['parlino-store', 'parlino-identity', 'parlino-assistants'] })

@@ -2,6 +2,7 @@ import { sql } from 'kysely'
 import type { Db, Store } from '../db/index.ts'
 import { ArticlesRepo } from './articles.ts'
 import { AssistantTurnsRepo } from './assistantTurns.ts'
+import { AssistantRepo } from './assistants.ts'
 import { ChannelsRepo } from './channels.ts'
 import { FlagsRepo } from './flags.ts'
 import { IdentityRepo } from './identity.ts'
@@ -38,6 +39,7 @@ export interface Repos {
   channels: ChannelsRepo
   marks: MarksRepo
   assistantTurns: AssistantTurnsRepo
+  assistants: AssistantRepo
   /** Runs `fn` with repositories bound to one transaction. */
   transaction<T>(fn: (repos: Repos) => Promise<T>): Promise<T>
   /**
@@ -66,6 +68,7 @@ export function createRepos(store: Store, db: Db = store.db): Repos {
     channels: new ChannelsRepo(db),
     marks: new MarksRepo(db, store.dialect),
     assistantTurns: new AssistantTurnsRepo(db, TURNS_KEPT),
+    assistants: new AssistantRepo(db),
     transaction: (fn) => db.transaction().execute((trx) => fn(createRepos(store, trx))),
     lock: async (name) => {
       if (store.dialect === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(db)

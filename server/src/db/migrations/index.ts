@@ -8,6 +8,7 @@ import * as m0004 from './0004_hardening.ts'
 import * as m0005 from './0005_situations.ts'
 import * as m0006 from './0006_huashu_votes.ts'
 import * as m0007 from './0007_library.ts'
+import * as m0009 from './0009_assistant_content.ts'
 import * as m0010 from './0010_assistant_turns.ts'
 
 interface Step { up(db: Kysely<any>, t: ColumnTypes): Promise<void>; down?(db: Kysely<any>): Promise<void> }
@@ -20,6 +21,7 @@ const steps: Record<string, Step> = {
   '0005_situations': m0005,
   '0006_huashu_votes': m0006,
   '0007_library': m0007,
+  '0009_assistant_content': m0009,
   '0010_assistant_turns': m0010,
 }
 
