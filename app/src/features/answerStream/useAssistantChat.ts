@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { readText, StoreKey } from '../../common/storeKeys.ts'
+import { StoreKey } from '../../common/storeKeys.ts'
 import type { ScreenContext } from '../../runtime/screen.ts'
 import { createAnswerStream, streamUrl } from './answerStream.ts'
 import { readDialogue, saveDialogue, type DialogueRecord } from './dialogue.ts'
@@ -165,4 +165,3 @@ export function useAssistantChat(ctx: ScreenContext, path: string) {
 }
 export type AssistantChat = ReturnType<typeof useAssistantChat>
 
-export const storedEdition = (ctx: ScreenContext): string => readText(ctx.platform.store, StoreKey.sextype)
