@@ -58,6 +58,8 @@ export const PICTURES: Record<string, Picture> = {
   weixuanzhong: icon(48),
   // speakers and chat avatars
   nan: icon(64),
+  // the mentor's avatar in the assistants' dialogues
+  daoshi: icon(160),
   nv: icon(64),
   unknown: icon(64),
   shuaige: icon(160),

@@ -8,6 +8,8 @@ import { registerJsonBody } from './infra/jsonBody.ts'
 import { registerSecurity } from './infra/security.ts'
 import { timeoutOptions } from './infra/timeouts.ts'
 import { articlesPlugin } from './plugins/articles.ts'
+import { assistantStreamsPlugin, type AssistantStreamsOptions } from './plugins/assistantStreams.ts'
+import { assistantsPlugin } from './plugins/assistants.ts'
 import { configPlugin } from './plugins/config.ts'
 import { errorsPlugin } from './plugins/errors.ts'
 import { healthPlugin } from './plugins/health.ts'
@@ -29,6 +31,8 @@ export interface AppOptions {
   handOver?: () => Promise<void>
   search?: SearchOptions
   library?: LibraryOptions
+  /** The assistants' engines and writing kinds (tests); from the settings when absent. */
+  assistants?: AssistantStreamsOptions
 }
 
 /**
@@ -61,6 +65,8 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
   await app.register(searchPlugin, opts.search ?? {})
   await app.register(articlesPlugin, opts.library ?? {})
   await app.register(schoolPlugin)
+  await app.register(assistantsPlugin)
+  await app.register(assistantStreamsPlugin, opts.assistants ?? {})
   await app.register(uncalledPlugin)
   await app.register(unbuiltPlugin)
   // Pages and files.

@@ -37,6 +37,32 @@ export interface Settings {
   /** Optional SMS webhook for production sending; empty means the development sender (log only). */
   smsWebhookUrl: string
   smsWebhookToken: string
+  /** The assistants' answer streams: engine, bounds and limits. */
+  assistant: AssistantSettings
+}
+
+export const assistantEngines = ['library', 'openai'] as const
+
+export interface AssistantSettings {
+  /** "library": the embedded engines (no network); "openai": any OpenAI-compatible server. */
+  engine: (typeof assistantEngines)[number]
+  /** The server's base address (e.g. http://127.0.0.1:11434/v1); may carry credentials, never logged. */
+  openaiBaseUrl: string
+  /** Never logged or shown. Required with the openai engine (a local server accepts any value). */
+  openaiApiKey: string
+  openaiModel: string
+  /** Longest wait for the server's next piece (or the first), in ms. */
+  openaiTimeoutMs: number
+  /** An answer ends after this long, in ms, and after this many characters. */
+  answerMaxMs: number
+  answerMaxChars: number
+  /** Earlier turns of the same user and assistant handed to the engine. */
+  contextTurns: number
+  /** Questions per verified user, and per client address, per minute and per day. */
+  userPerMinute: number
+  userPerDay: number
+  addressPerMinute: number
+  addressPerDay: number
 }
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
@@ -158,6 +184,7 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
     wechatOAuthBase: r.url('WECHAT_OAUTH_BASE', ['https', 'http'], 'https://api.weixin.qq.com'),
     smsWebhookUrl: r.url('SMS_WEBHOOK_URL', ['https', 'http'], ''),
     smsWebhookToken: r.text('SMS_WEBHOOK_TOKEN', ''),
+    assistant: readAssistant(r),
   }
   r.pair(['WECHAT_APPID', settings.wechatAppId], ['WECHAT_SECRET', settings.wechatSecret])
   if (settings.smsWebhookToken && !env.SMS_WEBHOOK_URL?.trim()) {
@@ -168,6 +195,29 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
   }
   if (r.problems.length > 0) throw new SettingsError(r.problems)
   return settings
+}
+
+function readAssistant(r: Reader): AssistantSettings {
+  const a: AssistantSettings = {
+    engine: r.oneOf('ASSISTANT_ENGINE', assistantEngines, 'library'),
+    openaiBaseUrl: r.url('OPENAI_BASE_URL', ['https', 'http'], ''),
+    openaiApiKey: r.text('OPENAI_API_KEY', ''),
+    openaiModel: r.text('OPENAI_MODEL', ''),
+    openaiTimeoutMs: r.int('OPENAI_TIMEOUT_MS', 20_000, 100, 600_000),
+    answerMaxMs: r.int('ASSISTANT_ANSWER_MAX_MS', 90_000, 100, 3_600_000),
+    answerMaxChars: r.int('ASSISTANT_ANSWER_MAX_CHARS', 4000, 10, 100_000),
+    contextTurns: r.int('ASSISTANT_CONTEXT_TURNS', 4, 0, 50),
+    userPerMinute: r.int('ASSISTANT_USER_PER_MINUTE', 10, 1, 100_000),
+    userPerDay: r.int('ASSISTANT_USER_PER_DAY', 300, 1, 10_000_000),
+    addressPerMinute: r.int('ASSISTANT_ADDRESS_PER_MINUTE', 60, 1, 100_000),
+    addressPerDay: r.int('ASSISTANT_ADDRESS_PER_DAY', 3000, 1, 10_000_000),
+  }
+  if (a.engine === 'openai') {
+    const missing = (['OPENAI_BASE_URL', 'OPENAI_API_KEY', 'OPENAI_MODEL'] as const)
+      .filter((n, i) => ![a.openaiBaseUrl, a.openaiApiKey, a.openaiModel][i])
+    if (missing.length > 0) r.problems.push(`ASSISTANT_ENGINE=openai needs ${missing.join(', ')}`)
+  }
+  return a
 }
 
 /**

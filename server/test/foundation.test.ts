@@ -25,6 +25,7 @@ describe('operations', () => {
     'getWenzhanglist', 'getWenzhang', 'getQinglvtouxianglist', 'getQinglvtouxiang', 'getPindao', 'setPindao',
     'getDianzanshoucang', 'setDianzanshoucangshu', 'getDianzanshoucangList', 'setDianzanshoucang',
     'getXiaoshuo',
+    'getShouyetuijianlist', 'getChuangzuolist', 'getRecommendlist', 'getRemencitiao',
   ]
 
   /** Built operations that refuse the empty record: no such family, article or album; nobody signed in. */

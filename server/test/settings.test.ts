@@ -20,6 +20,11 @@ describe('readSettings', () => {
       yinsixieyi: 'yinsixieyi.html', yonghuxieyi: 'yonghuxieyi.html',
       wechatAppId: '', wechatSecret: '', wechatOAuthBase: 'https://api.weixin.qq.com',
       smsWebhookUrl: '', smsWebhookToken: '',
+      assistant: {
+        engine: 'library', openaiBaseUrl: '', openaiApiKey: '', openaiModel: '', openaiTimeoutMs: 20_000,
+        answerMaxMs: 90_000, answerMaxChars: 4000, contextTurns: 4,
+        userPerMinute: 10, userPerDay: 300, addressPerMinute: 60, addressPerDay: 3000,
+      },
     })
   })
 

@@ -3,6 +3,7 @@ import { huashuImporter } from './huashu.ts'
 import { situationsImporter } from './situations.ts'
 import { biaoqingImporter } from './biaoqing.ts'
 import { hotwordsImporter } from './hotwords.ts'
+import { assistantAdviceImporter, assistantListsImporter, assistantWritingImporter } from './assistant.ts'
 import { albumsImporter, articlesImporter, channelsImporter } from './library.ts'
 import { booksImporter } from './books.ts'
 
@@ -10,4 +11,5 @@ import { booksImporter } from './books.ts'
 export const importers: Importer<unknown>[] = [
   situationsImporter, huashuImporter, biaoqingImporter, hotwordsImporter,
   channelsImporter, articlesImporter, albumsImporter, booksImporter,
+  assistantAdviceImporter, assistantWritingImporter, assistantListsImporter,
 ]

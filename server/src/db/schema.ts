@@ -25,6 +25,10 @@ export interface DB {
   marks: MarksTable
   mark_counts: MarkCountsTable
   books: BooksTable
+  assistant_turns: AssistantTurnsTable
+  assistant_advice: AssistantAdviceTable
+  assistant_kinds: AssistantKindsTable
+  assistant_lists: AssistantListsTable
 }
 
 export interface UsersTable {
@@ -257,6 +261,7 @@ export interface MarkCountsTable {
   dianzan: number
   shoucang: number
 }
+
 export interface BooksTable {
   id: string
   position: number
@@ -267,4 +272,44 @@ export interface BooksTable {
   /** The whole text, plain, lines ended by a line feed. */
   content: string
   updated_at: number
+}
+
+/** Finished answers of the assistants, per user. */
+export interface AssistantTurnsTable {
+  id: Generated<number>
+  user_id: number
+  assistant: string
+  /** The writing kind's code; "" for the mentor. */
+  kind: string
+  question: string
+  answer: string
+  engine: string
+  at: number
+}
+
+export interface AssistantAdviceTable {
+  id: string
+  topic: string
+  edition: string
+  /** The whole entry as JSON. */
+  record: string
+  sort: number
+}
+
+export interface AssistantKindsTable {
+  type: string
+  name: string
+  group_name: string
+  sort: number
+  /** JSON list of texts. */
+  prompts: string
+  /** JSON list of { tags, occasion, text }. */
+  texts: string
+}
+
+export interface AssistantListsTable {
+  /** "nan", "nv" (suggested questions) or "huihua" (hot drawing prompts). */
+  list: string
+  sort: number
+  content: string
 }

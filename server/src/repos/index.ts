@@ -1,6 +1,8 @@
 import { sql } from 'kysely'
 import type { Db, Store } from '../db/index.ts'
 import { ArticlesRepo } from './articles.ts'
+import { AssistantTurnsRepo } from './assistantTurns.ts'
+import { AssistantRepo } from './assistants.ts'
 import { ChannelsRepo } from './channels.ts'
 import { BooksRepo } from './books.ts'
 import { FlagsRepo } from './flags.ts'
@@ -19,6 +21,8 @@ import { VotesRepo } from './votes.ts'
 export const HISTORY_SIZE = 20
 /** Usage records kept per user; older ones are removed. */
 export const USAGE_KEPT = 1000
+/** Finished assistant answers kept per user; older ones are removed. */
+export const TURNS_KEPT = 500
 
 /** Every repository, over one database (or one transaction of it). The only place where SQL is written. */
 export interface Repos {
@@ -36,6 +40,8 @@ export interface Repos {
   channels: ChannelsRepo
   marks: MarksRepo
   books: BooksRepo
+  assistantTurns: AssistantTurnsRepo
+  assistants: AssistantRepo
   /** Runs `fn` with repositories bound to one transaction. */
   transaction<T>(fn: (repos: Repos) => Promise<T>): Promise<T>
   /**
@@ -64,6 +70,8 @@ export function createRepos(store: Store, db: Db = store.db): Repos {
     channels: new ChannelsRepo(db),
     marks: new MarksRepo(db, store.dialect),
     books: new BooksRepo(db),
+    assistantTurns: new AssistantTurnsRepo(db, TURNS_KEPT),
+    assistants: new AssistantRepo(db),
     transaction: (fn) => db.transaction().execute((trx) => fn(createRepos(store, trx))),
     lock: async (name) => {
       if (store.dialect === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(db)

@@ -9,6 +9,8 @@ import * as m0005 from './0005_situations.ts'
 import * as m0006 from './0006_huashu_votes.ts'
 import * as m0007 from './0007_library.ts'
 import * as m0008 from './0008_books.ts'
+import * as m0009 from './0009_assistant_content.ts'
+import * as m0010 from './0010_assistant_turns.ts'
 
 interface Step { up(db: Kysely<any>, t: ColumnTypes): Promise<void>; down?(db: Kysely<any>): Promise<void> }
 
@@ -21,6 +23,8 @@ const steps: Record<string, Step> = {
   '0006_huashu_votes': m0006,
   '0007_library': m0007,
   '0008_books': m0008,
+  '0009_assistant_content': m0009,
+  '0010_assistant_turns': m0010,
 }
 
 /** Every migration, applied in the order of its name; one set for both dialects, with their column types. */
