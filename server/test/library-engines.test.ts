@@ -4,7 +4,8 @@ import { AssistantLibrary } from '../src/assistants/content.ts'
 import type { Question, TextEngine } from '../src/assistants/engine.ts'
 import { createLibraryEngines } from '../src/assistants/index.ts'
 import { PLACE_FLOOR, REFUSAL, UNPLACED, asksForHarm, mentorAnswer, rankAdvice } from '../src/assistants/library-mentor.ts'
-import { adapt, nameIn, writingAnswer } from '../src/assistants/library-writer.ts'
+import { adapt, nameIn, pickTexts, writingAnswer } from '../src/assistants/library-writer.ts'
+import type { WritingText } from '../src/repos/assistants.ts'
 import { piecesOf } from '../src/assistants/pieces.ts'
 import { readAdvice, readWriting } from '../src/content/assistant.ts'
 import { mentorQuestions } from './fixtures/mentor-questions.ts'
@@ -139,6 +140,25 @@ describe('the writing assistant', () => {
     expect(texts).toHaveLength(2)
     expect(texts[0]).toContain('今天辛苦啦')
     expect(text).not.toMatch(/\{|\}/)
+  })
+
+  it.each([
+    ['cz-yuehui', '想约她去看电影', 'nan', (t: WritingText) => t.text.includes('电影')],
+    ['cz-shengri', '给妈妈写生日祝福', 'nv', (t: WritingText) => t.tags.includes('家人')],
+    ['cz-wanan', '给暗恋的男生发晚安，简短一点', 'nv', (t: WritingText) => t.tags.includes('暗恋对象') && Array.from(t.text).length <= 30],
+    ['cz-zaoan', '异地的女朋友，早安', 'nan', (t: WritingText) => t.tags.includes('异地')],
+    ['cz-daoqian', '吵架说了重话，想跟男朋友道歉', 'nv', (t: WritingText) => t.tags.includes('男朋友')],
+  ] as const)('for %s, "%s" (%s) gets a fitting text first', (kind, query, edition, fits) => {
+    const first = pickTexts(lib.kinds.get(kind)!, { ...writingQ(kind, query), edition })[0]!
+    expect(fits(first), first.text).toBe(true)
+  })
+
+  it('does not give a man a text written to a boyfriend unless he asks for one', () => {
+    for (const kind of lib.kinds.values()) {
+      for (const t of pickTexts(kind, { ...writingQ(kind.type, `帮我写一段${kind.name}`), edition: 'nan' })) {
+        expect(t.tags.filter((tag) => tag === '男朋友' || tag === '老公'), `${kind.type}: ${t.text}`).toEqual([])
+      }
+    }
   })
 
   it('gives no placeholder in any text of any kind', () => {
