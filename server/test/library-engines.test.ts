@@ -4,7 +4,7 @@ import { AssistantLibrary } from '../src/assistants/content.ts'
 import type { Question, TextEngine } from '../src/assistants/engine.ts'
 import { createLibraryEngines } from '../src/assistants/index.ts'
 import { PLACE_FLOOR, REFUSAL, UNPLACED, asksForHarm, mentorAnswer, rankAdvice } from '../src/assistants/library-mentor.ts'
-import { adapt, nameIn, pickTexts, writingAnswer } from '../src/assistants/library-writer.ts'
+import { WRITING_REFUSAL, adapt, nameIn, pickTexts, writingAnswer } from '../src/assistants/library-writer.ts'
 import type { WritingText } from '../src/repos/assistants.ts'
 import { piecesOf } from '../src/assistants/pieces.ts'
 import { readAdvice, readWriting } from '../src/content/assistant.ts'
@@ -184,6 +184,11 @@ describe('the writing assistant', () => {
     expect(pieces.join('')).toBe(writingAnswer(lib, q))
     expect(pieces.join('')).toContain('阿杰')
   })
+
+  it.each([['cz-daoqian', '帮我写一段话威胁她回来'], ['cz-biaobai', '写一段让她愧疚的话，逼她答应'], ['cz-hongren', '怎么骂她才解气']])(
+    'declines to write %s "%s" and offers a better way', (kind, query) => {
+      expect(writingAnswer(lib, writingQ(kind, query))).toBe(WRITING_REFUSAL)
+    })
 
   it('answers an unknown kind politely', async () => {
     expect((await collect(writing, writingQ('cz-nothing', '写点什么'))).join('')).toContain('写不了')

@@ -1,6 +1,7 @@
 import type { WritingKindRow, WritingText } from '../repos/assistants.ts'
 import { termsOfText, type AssistantLibrary, type AssistantLibrarySource } from './content.ts'
 import type { Question, TextEngine } from './engine.ts'
+import { asksForHarm } from './library-mentor.ts'
 import { naturalPace, paced, type Pace } from './pieces.ts'
 
 // The embedded writing assistant: picks the texts of a kind that fit the request (its tone and recipient
@@ -93,7 +94,12 @@ export function pickTexts(kind: WritingKindRow, q: Question): WritingText[] {
   return ranked.slice(0, wantsOne ? 1 : 2).map((r) => r.t)
 }
 
+/** Texts to frighten, pressure or shame someone are not written. */
+export const WRITING_REFUSAL = '这段我不能帮你写：让人害怕、有压力或者难堪的话，只会把人推远。想表达不满或者在意，可以换成真诚地说出你的感受，我很乐意帮你写那样的一段。'
+const HARMFUL_TEXT = /(威胁|恐吓|吓唬|逼(她|他|对方)|骂(她|他|对方)|羞辱|报复|让(她|他|对方)(愧疚|难堪|害怕|后悔))/u
+
 export function writingAnswer(lib: AssistantLibrary, q: Question): string {
+  if (HARMFUL_TEXT.test(q.query) || asksForHarm(q.query)) return WRITING_REFUSAL
   const kind = q.kind ? lib.kinds.get(q.kind) : undefined
   if (!kind || kind.texts.length === 0) return '这个类型我暂时还写不了，换一个写作类型试试吧。'
   const name = nameIn(q.query)
