@@ -52,3 +52,20 @@ for (let r = 0; r < 20; r++) {
 times.sort((a, b) => a - b)
 const at = (p: number) => times[Math.min(times.length - 1, Math.floor(p * times.length))]!.toFixed(3)
 console.log(`placing and composing one answer: p50 ${at(0.5)} ms, p99 ${at(0.99)} ms (${times.length} answers)`)
+
+// The first piece of a streamed answer, through the engine (the content already in memory).
+const { createLibraryEngines } = await import('../src/assistants/index.ts')
+const engines = createLibraryEngines({ library: { current: async () => lib } })
+const firsts: number[] = []
+for (let r = 0; r < 5; r++) {
+  for (const q of qs) {
+    const ac = new AbortController()
+    const t0 = process.hrtime.bigint()
+    for await (const _ of engines.mentor.answer(q, ac.signal)) break
+    firsts.push(Number(process.hrtime.bigint() - t0) / 1e6)
+    ac.abort()
+  }
+}
+firsts.sort((a, b) => a - b)
+const f = (p: number) => firsts[Math.min(firsts.length - 1, Math.floor(p * firsts.length))]!.toFixed(3)
+console.log(`first piece of an answer: p50 ${f(0.5)} ms, p99 ${f(0.99)} ms (${firsts.length} answers)`)
