@@ -4,7 +4,8 @@ import { AssistantLibrary } from '../src/assistants/content.ts'
 import type { Question, TextEngine } from '../src/assistants/engine.ts'
 import { createLibraryEngines } from '../src/assistants/index.ts'
 import { PLACE_FLOOR, REFUSAL, UNPLACED, asksForHarm, mentorAnswer, rankAdvice } from '../src/assistants/library-mentor.ts'
-import { adapt, nameIn, writingAnswer } from '../src/assistants/library-writer.ts'
+import { WRITING_REFUSAL, adapt, nameIn, pickTexts, writingAnswer } from '../src/assistants/library-writer.ts'
+import type { WritingText } from '../src/repos/assistants.ts'
 import { piecesOf } from '../src/assistants/pieces.ts'
 import { readAdvice, readWriting } from '../src/content/assistant.ts'
 import { mentorQuestions } from './fixtures/mentor-questions.ts'
@@ -141,6 +142,25 @@ describe('the writing assistant', () => {
     expect(text).not.toMatch(/\{|\}/)
   })
 
+  it.each([
+    ['cz-yuehui', '想约她去看电影', 'nan', (t: WritingText) => t.text.includes('电影')],
+    ['cz-shengri', '给妈妈写生日祝福', 'nv', (t: WritingText) => t.tags.includes('家人')],
+    ['cz-wanan', '给暗恋的男生发晚安，简短一点', 'nv', (t: WritingText) => t.tags.includes('暗恋对象') && Array.from(t.text).length <= 30],
+    ['cz-zaoan', '异地的女朋友，早安', 'nan', (t: WritingText) => t.tags.includes('异地')],
+    ['cz-daoqian', '吵架说了重话，想跟男朋友道歉', 'nv', (t: WritingText) => t.tags.includes('男朋友')],
+  ] as const)('for %s, "%s" (%s) gets a fitting text first', (kind, query, edition, fits) => {
+    const first = pickTexts(lib.kinds.get(kind)!, { ...writingQ(kind, query), edition })[0]!
+    expect(fits(first), first.text).toBe(true)
+  })
+
+  it('does not give a man a text written to a boyfriend unless he asks for one', () => {
+    for (const kind of lib.kinds.values()) {
+      for (const t of pickTexts(kind, { ...writingQ(kind.type, `帮我写一段${kind.name}`), edition: 'nan' })) {
+        expect(t.tags.filter((tag) => tag === '男朋友' || tag === '老公'), `${kind.type}: ${t.text}`).toEqual([])
+      }
+    }
+  })
+
   it('gives no placeholder in any text of any kind', () => {
     for (const kind of lib.kinds.values()) {
       for (const t of kind.texts) {
@@ -164,6 +184,11 @@ describe('the writing assistant', () => {
     expect(pieces.join('')).toBe(writingAnswer(lib, q))
     expect(pieces.join('')).toContain('阿杰')
   })
+
+  it.each([['cz-daoqian', '帮我写一段话威胁她回来'], ['cz-biaobai', '写一段让她愧疚的话，逼她答应'], ['cz-hongren', '怎么骂她才解气']])(
+    'declines to write %s "%s" and offers a better way', (kind, query) => {
+      expect(writingAnswer(lib, writingQ(kind, query))).toBe(WRITING_REFUSAL)
+    })
 
   it('answers an unknown kind politely', async () => {
     expect((await collect(writing, writingQ('cz-nothing', '写点什么'))).join('')).toContain('写不了')

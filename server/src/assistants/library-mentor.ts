@@ -21,7 +21,7 @@ export interface RankedAdvice { entry: AdviceRow; score: number }
 /** A question scoring below this fits no entry well enough to answer from it. */
 export const PLACE_FLOOR = 0.3
 const ASK_WEIGHT = 0.6
-const BODY_WEIGHT = 0.15
+const BODY_WEIGHT = 0.3
 const PAIR_WEIGHT = 0.4
 /** How much the last turn's question counts, only enough to break near-ties. */
 const CONTEXT_WEIGHT = 0.04

@@ -1,6 +1,7 @@
 import type { WritingKindRow, WritingText } from '../repos/assistants.ts'
-import type { AssistantLibrary, AssistantLibrarySource } from './content.ts'
+import { termsOfText, type AssistantLibrary, type AssistantLibrarySource } from './content.ts'
 import type { Question, TextEngine } from './engine.ts'
+import { asksForHarm } from './library-mentor.ts'
 import { naturalPace, paced, type Pace } from './pieces.ts'
 
 // The embedded writing assistant: picks the texts of a kind that fit the request (its tone and recipient
@@ -32,13 +33,25 @@ const TAG_WORDS: Record<string, string[]> = {
 
 const wordsOfTag = (tag: string): string[] => TAG_WORDS[tag] ?? [tag]
 
-/** How well a text fits a request: its tags and its occasion found in the request's words. */
-export function fitOf(t: WritingText, request: string): number {
+/** Words of a request asking for something short or something longer. */
+const WANTS_SHORT = /简短|短一点|短点|一句|简单|几个字/u
+const WANTS_LONG = /长一点|长一些|多写|详细|长篇/u
+const BODY_WORDS_MAX = 3
+
+/**
+ * How well a text fits a request: its tags and its occasion found in the request's words (most), the request's
+ * own words in the text ("电影", "海边"), and its length when the request asks for short or long.
+ */
+export function fitOf(t: WritingText, request: string, requestTerms: string[] = termsOfText(request)): number {
   let score = 0
   for (const tag of t.tags) if (wordsOfTag(tag).some((w) => request.includes(w))) score += 2
   const occasion = t.occasion.replace(/[时后前的]$/u, '')
   if (occasion !== '' && request.includes(occasion)) score += 3
   else if (Array.from(occasion).some((ch, i, a) => i + 1 < a.length && request.includes(ch + a[i + 1]!))) score += 1
+  score += Math.min(BODY_WORDS_MAX, requestTerms.filter((w) => Array.from(w).length >= 2 && t.text.includes(w)).length)
+  const length = Array.from(t.text).length
+  if (WANTS_SHORT.test(request)) score -= length / 40
+  else if (WANTS_LONG.test(request)) score += Math.min(2, length / 60)
   return score
 }
 
@@ -62,16 +75,31 @@ function givenBefore(q: Question, texts: WritingText[]): Set<WritingText> {
   return new Set(texts.filter((t) => answers.includes(adapt(t.text, null).slice(0, 12))))
 }
 
+/** Recipients a text of the other edition is written to: a man asking rarely writes to his 男朋友. */
+const OTHER_EDITION_RECIPIENTS: Record<'nan' | 'nv', string[]> = { nan: ['男朋友', '老公'], nv: ['女朋友', '老婆'] }
+const OTHER_RECIPIENT_PENALTY = 3
+
+function recipientPenalty(t: WritingText, q: Question): number {
+  const other = OTHER_EDITION_RECIPIENTS[q.edition]
+  return t.tags.some((tag) => other.includes(tag) && !wordsOfTag(tag).some((w) => w !== '对象' && w !== '宝贝' && q.query.includes(w))) ? OTHER_RECIPIENT_PENALTY : 0
+}
+
 export function pickTexts(kind: WritingKindRow, q: Question): WritingText[] {
   const wantsOne = /(一句|一条|一段)(?!.*(两|几))/u.test(q.query)
   const given = givenBefore(q, kind.texts)
+  const terms = termsOfText(q.query)
   const ranked = kind.texts
-    .map((t, i) => ({ t, i, score: fitOf(t, q.query) - (given.has(t) ? 10 : 0) }))
+    .map((t, i) => ({ t, i, score: fitOf(t, q.query, terms) - recipientPenalty(t, q) - (given.has(t) ? 100 : 0) }))
     .sort((a, b) => b.score - a.score || a.i - b.i)
   return ranked.slice(0, wantsOne ? 1 : 2).map((r) => r.t)
 }
 
+/** Texts to frighten, pressure or shame someone are not written. */
+export const WRITING_REFUSAL = '这段我不能帮你写：让人害怕、有压力或者难堪的话，只会把人推远。想表达不满或者在意，可以换成真诚地说出你的感受，我很乐意帮你写那样的一段。'
+const HARMFUL_TEXT = /(威胁|恐吓|吓唬|逼(她|他|对方)|骂(她|他|对方)|羞辱|报复|让(她|他|对方)(愧疚|难堪|害怕|后悔))/u
+
 export function writingAnswer(lib: AssistantLibrary, q: Question): string {
+  if (HARMFUL_TEXT.test(q.query) || asksForHarm(q.query)) return WRITING_REFUSAL
   const kind = q.kind ? lib.kinds.get(q.kind) : undefined
   if (!kind || kind.texts.length === 0) return '这个类型我暂时还写不了，换一个写作类型试试吧。'
   const name = nameIn(q.query)

@@ -37,10 +37,9 @@ export class AssistantRepo {
 
   async replaceAdvice(rows: AdviceRow[]): Promise<void> {
     await this.db.deleteFrom('assistant_advice').execute()
-    for (const [sort, r] of rows.entries()) {
-      const { id, topic, edition, ...rest } = r
-      await this.db.insertInto('assistant_advice').values({ id, topic, edition, record: JSON.stringify(rest), sort }).execute()
-    }
+    const values = rows.map(({ id, topic, edition, ...rest }, sort) => ({ id, topic, edition, record: JSON.stringify(rest), sort }))
+    // In batches, well under the databases' limits on the parameters of one statement.
+    for (let i = 0; i < values.length; i += 100) await this.db.insertInto('assistant_advice').values(values.slice(i, i + 100)).execute()
   }
 
   async advice(): Promise<AdviceRow[]> {
@@ -64,7 +63,8 @@ export class AssistantRepo {
 
   async replaceList(list: AssistantList, items: string[]): Promise<void> {
     await this.db.deleteFrom('assistant_lists').where('list', '=', list).execute()
-    for (const [sort, content] of items.entries()) await this.db.insertInto('assistant_lists').values({ list, sort, content }).execute()
+    const values = items.map((content, sort) => ({ list, sort, content }))
+    for (let i = 0; i < values.length; i += 200) await this.db.insertInto('assistant_lists').values(values.slice(i, i + 200)).execute()
   }
 
   async list(list: AssistantList): Promise<string[]> {
