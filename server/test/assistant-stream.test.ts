@@ -1,4 +1,7 @@
 import { EventEmitter } from 'node:events'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
@@ -6,6 +9,7 @@ import { WebSocket } from 'ws'
 import type { TextEngine } from '../src/assistants/engine.ts'
 import { OpenAIEngine, loadPrompts } from '../src/assistants/openai-engine.ts'
 import { HIGH_WATER_BYTES, replies, serveAnswers, type StreamDeps } from '../src/assistants/stream.ts'
+import { importLibrary } from '../src/content/import.ts'
 import { readSettings, type AssistantSettings } from '../src/settings.ts'
 import { build, signedInUser, type TestUser } from './helpers.ts'
 import { startStandIn } from './openai-standin.ts'
@@ -185,6 +189,35 @@ describe('answer stream', () => {
       answers.push(await f.answer())
     }
     expect(answers.map((a) => a[0])).toEqual(['嗯', '嗯', replies.busy])
+  })
+})
+
+describe('answer stream with the embedded engines', () => {
+  it('answers from the imported library, on both paths, and takes the writing kinds from it', async (t) => {
+    const app = await build(t)
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'parlino-stream-content-'))
+    t.onTestFinished(() => { fs.rmSync(dir, { recursive: true, force: true }) })
+    fs.cpSync('content/assistant', path.join(dir, 'assistant'), { recursive: true })
+    await importLibrary({ repos: app.repos, dir, log: { info: () => {}, warn: () => {} } })
+    await app.assistantLibrary.checkNow()
+    await app.ready()
+    const user = await signedInUser(app)
+
+    const mentor = await open(app)
+    mentor.ask(ask(user, '她回消息特别慢，是不是不喜欢我'))
+    const answer = await mentor.answer()
+    expect(answer.length).toBeGreaterThan(3)
+    expect(answer.slice(0, -1).join('').length).toBeGreaterThan(20)
+
+    const writing = await open(app, '/chatgpt/getstreamChuangzuo')
+    writing.ask(ask(user, '帮我写一段给女朋友的晚安', { querytype: 'cz-wanan' }))
+    expect((await writing.answer()).at(-1)).toBe('jieshule')
+    writing.ask(ask(user, '帮我写一段', { querytype: 'cz-nosuchkind' }))
+    expect(await writing.answer()).toEqual([replies.unknownKind, 'jieshule'])
+
+    const kept = await app.repos.assistantTurns.forUser(user.id)
+    expect(kept.map((k) => [k.assistant, k.kind, k.engine])).toEqual([['mentor', '', 'library'], ['writing', 'cz-wanan', 'library']])
+    expect(kept[0]?.answer).toBe(answer.slice(0, -1).join(''))
   })
 })
 
