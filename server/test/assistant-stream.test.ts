@@ -255,32 +255,44 @@ describe('answer stream through the OpenAI-compatible engine', () => {
 
 describe('a client that does not read', () => {
   it('is not buffered without bound: the engine is not asked for more while the socket is behind', async () => {
-    // A socket whose client has stopped reading: everything sent stays queued, nothing is ever written out.
-    const socket = Object.assign(new EventEmitter(), {
-      OPEN: 1, readyState: 1, bufferedAmount: 0, sent: [] as string[],
-      send(text: string, cb?: (err?: Error) => void) { this.sent.push(text); this.bufferedAmount += Buffer.byteLength(text); void cb },
-    })
-    let pulled = 0
-    const big = 'x'.repeat(16 * 1024)
-    const engine = new FakeEngine(async function* (_q, signal) {
-      while (!signal.aborted) { pulled++; yield big }
-    })
-    const deps: StreamDeps = {
-      assistant: 'mentor', engine, kinds: () => new Set(), maxMs: 60_000, maxChars: 10_000_000,
-      verify: () => Promise.resolve({ id: 1 }), admit: () => Promise.resolve(true),
-      context: () => Promise.resolve([]), keep: () => Promise.resolve(), log: { warn: () => {} },
-    }
-    serveAnswers(socket as never, '127.0.0.1', deps)
-    socket.emit('message', Buffer.from(JSON.stringify({ unionid: 'u', token: 't', query: '你好' })), false)
-    await engine.asked(0)
-    for (let i = 0; i < 50; i++) await new Promise((resolve) => setImmediate(resolve))
-    // Pieces go out until the high-water mark, then one more waits for the socket, and nothing more is pulled.
-    const limit = Math.ceil(HIGH_WATER_BYTES / big.length) + 1
+    const { socket, engine, pulled, limit } = await stuckClient(60_000)
     expect(socket.sent.length).toBe(limit)
-    expect(pulled).toBe(limit)
+    expect(pulled()).toBe(limit)
     socket.readyState = 3
     socket.emit('close')
-    await new Promise((resolve) => setImmediate(resolve))
+    await engine.finished(0)
     expect(engine.ended[0]).toBe('aborted')
   })
+
+  it('is given up on at the time bound: the engine is stopped though the socket stays open', async () => {
+    const { socket, engine } = await stuckClient(200)
+    await engine.finished(0)
+    expect(engine.ended[0]).toBe('aborted')
+    expect(socket.readyState).toBe(1)
+  })
 })
+
+/** A socket whose client has stopped reading, served with an engine that would answer without end. */
+async function stuckClient(maxMs: number) {
+  // A socket whose client has stopped reading: everything sent stays queued, nothing is ever written out.
+  const socket = Object.assign(new EventEmitter(), {
+    OPEN: 1, readyState: 1, bufferedAmount: 0, sent: [] as string[],
+    send(text: string, cb?: (err?: Error) => void) { this.sent.push(text); this.bufferedAmount += Buffer.byteLength(text); void cb },
+  })
+  let pulled = 0
+  const big = 'x'.repeat(16 * 1024)
+  const engine = new FakeEngine(async function* (_q, signal) {
+    while (!signal.aborted) { pulled++; yield big }
+  })
+  const deps: StreamDeps = {
+    assistant: 'mentor', engine, kinds: () => new Set(), maxMs, maxChars: 10_000_000,
+    verify: () => Promise.resolve({ id: 1 }), admit: () => Promise.resolve(true),
+    context: () => Promise.resolve([]), keep: () => Promise.resolve(), log: { warn: () => {} },
+  }
+  serveAnswers(socket as never, '127.0.0.1', deps)
+  socket.emit('message', Buffer.from(JSON.stringify({ unionid: 'u', token: 't', query: '你好' })), false)
+  await engine.asked(0)
+  // Everything runs to rest: pieces go out until the high-water mark, then one more waits for the socket.
+  for (let i = 0; i < 50; i++) await new Promise((resolve) => setImmediate(resolve))
+  return { socket, engine, pulled: () => pulled, limit: Math.ceil(HIGH_WATER_BYTES / big.length) + 1 }
+}
