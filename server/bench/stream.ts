@@ -4,6 +4,8 @@
 // the stand-in share this one, so the relay's delay per piece (stand-in writes a piece → the client has its
 // frame) is measured on one clock. Prints first-frame latency p50/p99, relay delay p50/p99, errors and the
 // service's memory.
+//   BENCH_CLIENTS (200), BENCH_ROUNDS (5), BENCH_PIECES (20), BENCH_PIECE_MS (20), BENCH_SPREAD_MS (1000),
+//   BENCH_ONLY (a or b), BENCH_PROF (a folder: the service writes a CPU profile there).
 import { spawn, type ChildProcess } from 'node:child_process'
 import readline from 'node:readline'
 import { WebSocket } from 'ws'
@@ -14,6 +16,8 @@ const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 200)
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
 const PIECES = Number(process.env.BENCH_PIECES ?? 20)
 const PIECE_MS = Number(process.env.BENCH_PIECE_MS ?? 20)
+// The clients' first questions are spread evenly over this time (0: all at the same instant).
+const SPREAD_MS = Number(process.env.BENCH_SPREAD_MS ?? 1000)
 const ONLY = process.env.BENCH_ONLY ?? '' // "a" or "b": one of the two runs
 const GOALS = { firstP99Embedded: 50, relayP99: 5 }
 
@@ -25,16 +29,14 @@ const QUESTIONS = [
 interface Service { child: ChildProcess; port: number; users: { unionid: string; token: string }[]; memory(): Promise<NodeJS.MemoryUsage> }
 
 async function startService(env: Record<string, string>): Promise<Service> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/bench/stream-server.ts'], {
+  const child = spawn(process.execPath, [...(process.env.BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROF] : []), '--import', 'tsx', 'server/bench/stream-server.ts'], {
     cwd: root, env: { ...process.env, USERS: String(CLIENTS), ...env }, stdio: ['pipe', 'pipe', 'inherit'],
   })
   const lines = readline.createInterface({ input: child.stdout! })
-  const waiting: ((line: string) => void)[] = []
-  lines.on('line', (l) => waiting.shift()?.(l))
-  const nextLine = () => new Promise<string>((resolve, reject) => {
-    waiting.push(resolve)
-    child.once('exit', () => reject(new Error('the service ended')))
-  })
+  const waiting: { resolve: (line: string) => void; reject: (err: Error) => void }[] = []
+  lines.on('line', (l) => waiting.shift()?.resolve(l))
+  child.once('exit', () => { for (const w of waiting.splice(0)) w.reject(new Error('the service ended')) })
+  const nextLine = () => new Promise<string>((resolve, reject) => { waiting.push({ resolve, reject }) })
   const first = JSON.parse(await nextLine()) as { port: number; users: Service['users'] }
   return {
     child, ...first,
@@ -50,10 +52,15 @@ const pct = (xs: number[], p: number) => {
 
 interface Run { first: number[]; relay: number[]; errors: number; answers: number }
 
-/** One client: opens its socket, asks ROUNDS questions in turn, each until "jieshule". */
-async function client(port: number, user: Service['users'][number], i: number, run: Run, sentAt: SentAt): Promise<void> {
+async function connect(port: number): Promise<WebSocket> {
   const ws = new WebSocket(`ws://127.0.0.1:${port}/chatgpt/getstreamText`)
   await new Promise<void>((resolve, reject) => { ws.once('open', () => resolve()); ws.once('error', reject) })
+  return ws
+}
+
+/** One client on its open socket: after `delay` ms, asks ROUNDS questions in turn, each until "jieshule". */
+async function client(ws: WebSocket, delay: number, user: Service['users'][number], i: number, run: Run, sentAt: SentAt): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, delay))
   try {
     for (let r = 0; r < ROUNDS; r++) {
       const asked = performance.now()
@@ -100,15 +107,16 @@ async function measure(label: string, env: Record<string, string>, sentAt: SentA
   const run: Run = { first: [], relay: [], errors: 0, answers: 0 }
   let peak = before.rss
   const sampling = setInterval(() => { void svc.memory().then((m) => { peak = Math.max(peak, m.rss) }, () => {}) }, 250)
+  const sockets = await Promise.all(svc.users.map(() => connect(svc.port)))
   const t0 = performance.now()
-  await Promise.all(svc.users.map((u, i) => client(svc.port, u, i, run, sentAt)))
+  await Promise.all(svc.users.map((u, i) => client(sockets[i]!, (i * SPREAD_MS) / CLIENTS, u, i, run, sentAt)))
   const seconds = (performance.now() - t0) / 1000
   clearInterval(sampling)
   const after = await svc.memory()
   svc.child.stdin!.end()
   await new Promise((resolve) => svc.child.once('exit', resolve))
   const mb = (n: number) => fmt(n / 1024 / 1024, 1)
-  console.log(`\n${label}: ${CLIENTS} clients × ${ROUNDS} questions in ${fmt(seconds, 1)} s, ${run.answers} answers, ${run.errors} errors`)
+  console.log(`\n${label}: ${CLIENTS} clients × ${ROUNDS} questions (first ones spread over ${SPREAD_MS} ms) in ${fmt(seconds, 1)} s, ${run.answers} answers, ${run.errors} errors`)
   console.log(`  first frame   p50 ${fmt(pct(run.first, 50), 1)} ms   p99 ${fmt(pct(run.first, 99), 1)} ms`)
   if (run.relay.length > 0) console.log(`  relay/piece   p50 ${fmt(pct(run.relay, 50), 2)} ms   p99 ${fmt(pct(run.relay, 99), 2)} ms   (${run.relay.length} pieces)`)
   console.log(`  service rss   ${mb(before.rss)} MB before, ${mb(peak)} MB peak, ${mb(after.rss)} MB after; heap ${mb(after.heapUsed)} MB`)

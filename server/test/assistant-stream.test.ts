@@ -1,4 +1,7 @@
 import { EventEmitter } from 'node:events'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
@@ -6,6 +9,7 @@ import { WebSocket } from 'ws'
 import type { TextEngine } from '../src/assistants/engine.ts'
 import { OpenAIEngine, loadPrompts } from '../src/assistants/openai-engine.ts'
 import { HIGH_WATER_BYTES, replies, serveAnswers, type StreamDeps } from '../src/assistants/stream.ts'
+import { importLibrary } from '../src/content/import.ts'
 import { readSettings, type AssistantSettings } from '../src/settings.ts'
 import { build, signedInUser, type TestUser } from './helpers.ts'
 import { startStandIn } from './openai-standin.ts'
@@ -188,6 +192,35 @@ describe('answer stream', () => {
   })
 })
 
+describe('answer stream with the embedded engines', () => {
+  it('answers from the imported library, on both paths, and takes the writing kinds from it', async (t) => {
+    const app = await build(t)
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'parlino-stream-content-'))
+    t.onTestFinished(() => { fs.rmSync(dir, { recursive: true, force: true }) })
+    fs.cpSync('content/assistant', path.join(dir, 'assistant'), { recursive: true })
+    await importLibrary({ repos: app.repos, dir, log: { info: () => {}, warn: () => {} } })
+    await app.assistantLibrary.checkNow()
+    await app.ready()
+    const user = await signedInUser(app)
+
+    const mentor = await open(app)
+    mentor.ask(ask(user, '她回消息特别慢，是不是不喜欢我'))
+    const answer = await mentor.answer()
+    expect(answer.length).toBeGreaterThan(3)
+    expect(answer.slice(0, -1).join('').length).toBeGreaterThan(20)
+
+    const writing = await open(app, '/chatgpt/getstreamChuangzuo')
+    writing.ask(ask(user, '帮我写一段给女朋友的晚安', { querytype: 'cz-wanan' }))
+    expect((await writing.answer()).at(-1)).toBe('jieshule')
+    writing.ask(ask(user, '帮我写一段', { querytype: 'cz-nosuchkind' }))
+    expect(await writing.answer()).toEqual([replies.unknownKind, 'jieshule'])
+
+    const kept = await app.repos.assistantTurns.forUser(user.id)
+    expect(kept.map((k) => [k.assistant, k.kind, k.engine])).toEqual([['mentor', '', 'library'], ['writing', 'cz-wanan', 'library']])
+    expect(kept[0]?.answer).toBe(answer.slice(0, -1).join(''))
+  })
+})
+
 describe('answer stream through the OpenAI-compatible engine', () => {
   const prompts = loadPrompts('content/assistant/prompts.json')
   const engineOn = (url: string) => new OpenAIEngine({ baseUrl: url, apiKey: 'test-key', model: 'standin', timeoutMs: 600_000, prompts })
@@ -222,32 +255,44 @@ describe('answer stream through the OpenAI-compatible engine', () => {
 
 describe('a client that does not read', () => {
   it('is not buffered without bound: the engine is not asked for more while the socket is behind', async () => {
-    // A socket whose client has stopped reading: everything sent stays queued, nothing is ever written out.
-    const socket = Object.assign(new EventEmitter(), {
-      OPEN: 1, readyState: 1, bufferedAmount: 0, sent: [] as string[],
-      send(text: string, cb?: (err?: Error) => void) { this.sent.push(text); this.bufferedAmount += Buffer.byteLength(text); void cb },
-    })
-    let pulled = 0
-    const big = 'x'.repeat(16 * 1024)
-    const engine = new FakeEngine(async function* (_q, signal) {
-      while (!signal.aborted) { pulled++; yield big }
-    })
-    const deps: StreamDeps = {
-      assistant: 'mentor', engine, kinds: () => new Set(), maxMs: 60_000, maxChars: 10_000_000,
-      verify: () => Promise.resolve({ id: 1 }), admit: () => Promise.resolve(true),
-      context: () => Promise.resolve([]), keep: () => Promise.resolve(), log: { warn: () => {} },
-    }
-    serveAnswers(socket as never, '127.0.0.1', deps)
-    socket.emit('message', Buffer.from(JSON.stringify({ unionid: 'u', token: 't', query: '你好' })), false)
-    await engine.asked(0)
-    for (let i = 0; i < 50; i++) await new Promise((resolve) => setImmediate(resolve))
-    // Pieces go out until the high-water mark, then one more waits for the socket, and nothing more is pulled.
-    const limit = Math.ceil(HIGH_WATER_BYTES / big.length) + 1
+    const { socket, engine, pulled, limit } = await stuckClient(60_000)
     expect(socket.sent.length).toBe(limit)
-    expect(pulled).toBe(limit)
+    expect(pulled()).toBe(limit)
     socket.readyState = 3
     socket.emit('close')
-    await new Promise((resolve) => setImmediate(resolve))
+    await engine.finished(0)
     expect(engine.ended[0]).toBe('aborted')
   })
+
+  it('is given up on at the time bound: the engine is stopped though the socket stays open', async () => {
+    const { socket, engine } = await stuckClient(200)
+    await engine.finished(0)
+    expect(engine.ended[0]).toBe('aborted')
+    expect(socket.readyState).toBe(1)
+  })
 })
+
+/** A socket whose client has stopped reading, served with an engine that would answer without end. */
+async function stuckClient(maxMs: number) {
+  // A socket whose client has stopped reading: everything sent stays queued, nothing is ever written out.
+  const socket = Object.assign(new EventEmitter(), {
+    OPEN: 1, readyState: 1, bufferedAmount: 0, sent: [] as string[],
+    send(text: string, cb?: (err?: Error) => void) { this.sent.push(text); this.bufferedAmount += Buffer.byteLength(text); void cb },
+  })
+  let pulled = 0
+  const big = 'x'.repeat(16 * 1024)
+  const engine = new FakeEngine(async function* (_q, signal) {
+    while (!signal.aborted) { pulled++; yield big }
+  })
+  const deps: StreamDeps = {
+    assistant: 'mentor', engine, kinds: () => new Set(), maxMs, maxChars: 10_000_000,
+    verify: () => Promise.resolve({ id: 1 }), admit: () => Promise.resolve(true),
+    context: () => Promise.resolve([]), keep: () => Promise.resolve(), log: { warn: () => {} },
+  }
+  serveAnswers(socket as never, '127.0.0.1', deps)
+  socket.emit('message', Buffer.from(JSON.stringify({ unionid: 'u', token: 't', query: '你好' })), false)
+  await engine.asked(0)
+  // Everything runs to rest: pieces go out until the high-water mark, then one more waits for the socket.
+  for (let i = 0; i < 50; i++) await new Promise((resolve) => setImmediate(resolve))
+  return { socket, engine, pulled: () => pulled, limit: Math.ceil(HIGH_WATER_BYTES / big.length) + 1 }
+}

@@ -81,7 +81,6 @@ export async function startStandIn(behave: (body: Record<string, any>, n: number
       next()
     })
   })
-  server.keepAliveTimeout = 1
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const { port } = server.address() as AddressInfo
   return {

@@ -41,6 +41,7 @@ export class FakeEngine implements TextEngine {
   readonly questions: Question[] = []
   readonly ended: ('done' | 'aborted')[] = []
   private started: (() => void)[] = []
+  private finishing: (() => void)[] = []
 
   constructor(private readonly script: (q: Question, signal: AbortSignal, n: number) => AsyncIterable<string>) {}
 
@@ -53,7 +54,13 @@ export class FakeEngine implements TextEngine {
       this.ended[n] = 'done'
     } finally {
       this.ended[n] ??= 'aborted'
+      this.finishing[n]?.()
     }
+  }
+
+  /** Resolves once the n-th answer (from 0) has ended, whichever way. */
+  finished(n: number): Promise<void> {
+    return this.ended[n] ? Promise.resolve() : new Promise((resolve) => { this.finishing[n] = resolve })
   }
 
   /** Resolves once the n-th question (from 0) has reached the engine. */

@@ -142,6 +142,7 @@ async function answer(socket: WebSocket, address: string, text: string, signal: 
   const enough = new AbortController()
   const late = AbortSignal.timeout(deps.maxMs)
   const engineSignal = AbortSignal.any([signal, late, enough.signal])
+  const sendSignal = AbortSignal.any([signal, late])
   let sent = ''
   let failed = false
   try {
@@ -156,7 +157,8 @@ async function answer(socket: WebSocket, address: string, text: string, signal: 
         piece = piece.slice(0, room)
         enough.abort()
       }
-      if (!(await send(socket, piece, signal))) return
+      // A client too far behind for the time bound ends the answer as well.
+      if (!(await send(socket, piece, sendSignal))) break
       sent += piece
       if (enough.signal.aborted || late.aborted) break
     }
