@@ -115,7 +115,7 @@ describe('the assistants\' operations', () => {
   it.each(['nan', 'nv'] as const)('gives the suggested questions of the %s edition as suggestions on the user\'s side', async (sextype) => {
     const res = await callOp(app, 'getShouyetuijianlist', { sextype })
     expect(res.status).toBe(200)
-    expect(res.json.tuijianlist).toEqual(content('suggestions.json')[sextype].map((q: string) => ({ content: q, ans_sex: 1, kefuzhi: 0 })))
+    expect(res.json.tuijianlist).toEqual(content('suggestions.json')[sextype].map((q: string) => ({ content: q, ans_sex: 2, kefuzhi: 0 })))
   })
 
   it('gives the writing kinds in their groups, each with its icon', async () => {
@@ -133,7 +133,7 @@ describe('the assistants\' operations', () => {
     const res = await callOp(app, 'getRecommendlist')
     expect(res.status).toBe(200)
     expect(Object.keys(res.json.recommendlist)).toHaveLength(12)
-    expect(res.json.recommendlist['cz-wanan']).toEqual(content('writing/cz-wanan.json').prompts.map((p: string) => ({ content: p, ans_sex: 1 })))
+    expect(res.json.recommendlist['cz-wanan']).toEqual(content('writing/cz-wanan.json').prompts.map((p: string) => ({ content: p, ans_sex: 2 })))
   })
 
   it('gives the hot drawing prompts', async () => {

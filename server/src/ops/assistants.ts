@@ -8,12 +8,13 @@ export const kindImage = (type: string): string => `static/chuangzuo/${type}.png
 
 /**
  * What the assistants' screens offer: the mentor's suggested questions of the caller's edition, the writing
- * kinds in their groups, each kind's suggested prompts, and the hot drawing prompts.
+ * kinds in their groups, each kind's suggested prompts, and the hot drawing prompts. Suggestions are offered on
+ * the assistant's side of the dialogue (`ans_sex` 2); a tap puts them into the input line.
  */
 export const assistantHandlers: Handlers<AssistantServices> = {
   async getShouyetuijianlist(_req, ctx) {
     const lib = await ctx.services.library.current()
-    return { tuijianlist: lib.lists[ctx.sextype].map((content) => ({ content, ans_sex: 1, kefuzhi: 0 })) }
+    return { tuijianlist: lib.lists[ctx.sextype].map((content) => ({ content, ans_sex: 2, kefuzhi: 0 })) }
   },
 
   async getChuangzuolist(_req, ctx) {
@@ -30,7 +31,7 @@ export const assistantHandlers: Handlers<AssistantServices> = {
   async getRecommendlist(_req, ctx) {
     const lib = await ctx.services.library.current()
     const recommendlist: Record<string, { content: string; ans_sex: number }[]> = {}
-    for (const k of lib.kinds.values()) recommendlist[k.type] = k.prompts.map((content) => ({ content, ans_sex: 1 }))
+    for (const k of lib.kinds.values()) recommendlist[k.type] = k.prompts.map((content) => ({ content, ans_sex: 2 }))
     return { recommendlist }
   },
 
