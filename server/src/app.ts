@@ -13,6 +13,8 @@ import { errorsPlugin } from './plugins/errors.ts'
 import { healthPlugin } from './plugins/health.ts'
 import { identityPlugin } from './plugins/identity.ts'
 import { demoLibraryPlugin } from './plugins/library.ts'
+import { drawingPlugin } from './plugins/drawing.ts'
+import type { PictureEngine } from './assistants/engine.ts'
 import { operationsPlugin, unbuiltPlugin } from './plugins/operations.ts'
 import { searchPlugin } from './plugins/search.ts'
 import { storePlugin } from './plugins/store.ts'
@@ -28,6 +30,8 @@ export interface AppOptions {
   handOver?: () => Promise<void>
   search?: SearchOptions
   library?: LibraryOptions
+  /** The drawing engine, in place of the one the settings name (tests). */
+  pictureEngine?: PictureEngine
 }
 
 /**
@@ -61,6 +65,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
   await app.register(articlesPlugin, opts.library ?? {})
   await app.register(uncalledPlugin)
   await app.register(unbuiltPlugin)
+  await app.register(drawingPlugin, { settings, ...(opts.pictureEngine ? { engine: opts.pictureEngine } : {}) })
   // Pages and files.
   await app.register(healthPlugin)
   await app.register(fp(async (scope) => {

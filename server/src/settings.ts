@@ -37,6 +37,22 @@ export interface Settings {
   /** Optional SMS webhook for production sending; empty means the development sender (log only). */
   smsWebhookUrl: string
   smsWebhookToken: string
+  /** The drawing screen's pictures. */
+  drawing: DrawingSettings
+}
+
+/** How pictures are drawn, how many an address may ask for and how long they are kept. */
+export interface DrawingSettings {
+  /** "canvas": the built-in illustrator; "openai": an OpenAI-compatible images API. */
+  engine: 'canvas' | 'openai'
+  /** Pictures one address may ask for per hour. */
+  perHour: number
+  /** Hours a picture is kept before it is removed. */
+  retentionHours: number
+  /** The images API (engine "openai"); the key is never logged. */
+  openaiBaseUrl: string
+  openaiApiKey: string
+  openaiImageModel: string
 }
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
@@ -158,6 +174,17 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
     wechatOAuthBase: r.url('WECHAT_OAUTH_BASE', ['https', 'http'], 'https://api.weixin.qq.com'),
     smsWebhookUrl: r.url('SMS_WEBHOOK_URL', ['https', 'http'], ''),
     smsWebhookToken: r.text('SMS_WEBHOOK_TOKEN', ''),
+    drawing: {
+      engine: r.oneOf('IMAGE_ENGINE', ['canvas', 'openai'] as const, 'canvas'),
+      perHour: r.int('DRAWING_PER_HOUR', 30, 1, 100_000),
+      retentionHours: r.int('DRAWING_RETENTION_HOURS', 72, 1, 24 * 365),
+      openaiBaseUrl: r.url('OPENAI_BASE_URL', ['https', 'http'], 'https://api.openai.com/v1'),
+      openaiApiKey: r.text('OPENAI_API_KEY', ''),
+      openaiImageModel: r.text('OPENAI_IMAGE_MODEL', 'gpt-image-1'),
+    },
+  }
+  if (settings.drawing.engine === 'openai' && !settings.drawing.openaiApiKey) {
+    r.problems.push('IMAGE_ENGINE is "openai" but OPENAI_API_KEY is not set')
   }
   r.pair(['WECHAT_APPID', settings.wechatAppId], ['WECHAT_SECRET', settings.wechatSecret])
   if (settings.smsWebhookToken && !env.SMS_WEBHOOK_URL?.trim()) {

@@ -20,6 +20,7 @@ describe('readSettings', () => {
       yinsixieyi: 'yinsixieyi.html', yonghuxieyi: 'yonghuxieyi.html',
       wechatAppId: '', wechatSecret: '', wechatOAuthBase: 'https://api.weixin.qq.com',
       smsWebhookUrl: '', smsWebhookToken: '',
+      drawing: { engine: 'canvas', perHour: 30, retentionHours: 72, openaiBaseUrl: 'https://api.openai.com/v1', openaiApiKey: '', openaiImageModel: 'gpt-image-1' },
     })
   })
 
