@@ -1,7 +1,6 @@
 // The built-in picture engine: a flat illustration composed from the motifs the description names, in one
 // of six styles and three frame shapes. The same description, style and shape always give the same picture.
 import { writeFile } from 'node:fs/promises'
-import { createCanvas } from '@napi-rs/canvas'
 import { alpha, between, colourOfWords, darken, hashText, lighten, lightness, mix, seeded, type Rng } from '../../../scripts/lib/library/paint.ts'
 import { Pen, type Ctx, type Look } from './drawing/kit.ts'
 import { MOTIFS, motifsFor, type Motif, type Place, type Scene } from './drawing/motifs.ts'
@@ -282,6 +281,8 @@ export function paint(ctx: Ctx, req: PictureRequest): void {
 
 /** Draws a request into a PNG picture. */
 export async function paintPng(req: PictureRequest): Promise<Buffer> {
+  // Loaded on first use: a service drawing through the images API never needs the canvas library.
+  const { createCanvas } = await import('@napi-rs/canvas')
   const shape = SHAPES[req.shape] ?? SHAPES[1]!
   const canvas = createCanvas(shape.width, shape.height)
   paint(canvas.getContext('2d'), req)
