@@ -57,6 +57,11 @@ describe('the canvas painter', () => {
     ['中秋的月亮和玉兔，月饼', ['moon', 'rabbit', 'mooncake', 'lanterns'], []],
     ['城市夜景里的猫咪和咖啡', ['city', 'cat', 'coffee'], []],
     ['秋天的枫叶和小鹿', ['maple', 'deer'], []],
+    // A word inside a longer word of another motif is not that motif.
+    ['竹林里的熊猫', ['panda'], ['cat', 'bear']],
+    ['风车和灯塔', ['windmill', 'lighthouse'], ['car', 'pagoda']],
+    ['向日葵花海', ['sunflower', 'flowers'], ['sea', 'sun']],
+    ['一只猫和一只熊猫', ['cat', 'panda'], []],
   ])('picks the motifs "%s" names', (text, present, absent) => {
     const got = ids(text)
     for (const id of present) expect(got).toContain(id)

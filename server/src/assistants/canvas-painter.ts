@@ -181,6 +181,11 @@ export function compose(req: PictureRequest): Composition {
     motifs = [...motifs, ...extra]
   }
   const night = style.alwaysNight === true || has(text, ['夜', '星', '月', '晚', '烟花', '烟火', '霓虹', '极光', '灯笼'])
+  // An empty sky gets clouds by day, the moon and stars by night.
+  if (!motifs.some((m) => m.layer === 'sky')) {
+    const add = night ? ['moon', 'stars'] : ['clouds']
+    motifs = [...motifs, ...MOTIFS.filter((m) => add.includes(m.id) && !motifs.includes(m))]
+  }
   const season = seasonOf(text)
   const ground = season === 'winter' ? '#eef3f7' : season === 'autumn' ? '#c9a35a' : night ? '#3d5a48' : '#8fcf78'
   const accent = colourOfWords(text) ?? style.accent
@@ -202,8 +207,19 @@ function sky(pen: Pen, style: Style, sc: Scene, text: string): void {
   ctx.fillRect(0, 0, sc.w, sc.horizon + 2)
 }
 
-function groundPlane(pen: Pen, sc: Scene): void {
+function groundPlane(pen: Pen, sc: Scene, hills: boolean): void {
   const { ctx } = pen
+  if (hills) {
+    // Far hills behind the meadow, paler with the distance.
+    ctx.fillStyle = pen.look.tone(mix(sc.ground, sc.night ? '#2a3050' : '#c8e0f0', 0.45))
+    ctx.beginPath()
+    ctx.moveTo(0, sc.horizon + 2)
+    ctx.bezierCurveTo(sc.w * 0.15, sc.horizon - sc.h * 0.12, sc.w * 0.35, sc.horizon - sc.h * 0.1, sc.w * 0.5, sc.horizon - sc.h * 0.04)
+    ctx.bezierCurveTo(sc.w * 0.65, sc.horizon - sc.h * 0.14, sc.w * 0.85, sc.horizon - sc.h * 0.12, sc.w, sc.horizon - sc.h * 0.05)
+    ctx.lineTo(sc.w, sc.horizon + 2)
+    ctx.closePath()
+    ctx.fill()
+  }
   const g = ctx.createLinearGradient(0, sc.horizon, 0, sc.h)
   g.addColorStop(0, pen.look.tone(lighten(sc.ground, 0.1)))
   g.addColorStop(1, pen.look.tone(darken(sc.ground, 0.12)))
@@ -247,7 +263,7 @@ export function paint(ctx: Ctx, req: PictureRequest): void {
   const fars = of('far')
   const water = fars.filter((m) => m.id === 'sea' || m.id === 'lake')
   for (const m of fars.filter((f) => !water.includes(f))) m.draw(pen, sc, { x: sc.w / 2, y: sc.horizon, s: u })
-  if (!fars.some((m) => m.id === 'sea')) groundPlane(pen, sc)
+  if (!fars.some((m) => m.id === 'sea')) groundPlane(pen, sc, fars.length === 0)
   for (const m of water) m.draw(pen, sc, { x: sc.w / 2, y: sc.horizon, s: u })
 
   // Buildings and trees stand behind the people, at the sides.

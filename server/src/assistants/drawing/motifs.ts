@@ -100,7 +100,7 @@ function stem(p: Pen, x: number, y: number, top: number, s: number): void {
   p.ellipse(x + s * 0.06, (y + top) / 2, s * 0.06, s * 0.025, '#5f9a6a', -0.5)
 }
 
-function animalBody(p: Pen, at: Place, fur: string, ear: 'cat' | 'dog' | 'rabbit' | 'bear' | 'fox'): { hx: number; hy: number; hr: number } {
+function animalBody(p: Pen, at: Place, fur: string, ear: 'cat' | 'dog' | 'rabbit' | 'bear' | 'fox', earFur = fur): { hx: number; hy: number; hr: number } {
   const { x, y, s } = at
   const { ctx } = p
   p.ellipse(x, y - s * 0.16, s * 0.2, s * 0.15, fur)
@@ -111,8 +111,8 @@ function animalBody(p: Pen, at: Place, fur: string, ear: 'cat' | 'dog' | 'rabbit
     p.ellipse(hx - hr * 0.4, hy - hr * 1.4, hr * 0.25, hr * 0.8, fur)
     p.ellipse(hx + hr * 0.4, hy - hr * 1.4, hr * 0.25, hr * 0.8, fur)
   } else if (ear === 'bear') {
-    p.circle(hx - hr * 0.75, hy - hr * 0.75, hr * 0.35, fur)
-    p.circle(hx + hr * 0.75, hy - hr * 0.75, hr * 0.35, fur)
+    p.circle(hx - hr * 0.75, hy - hr * 0.75, hr * 0.35, earFur)
+    p.circle(hx + hr * 0.75, hy - hr * 0.75, hr * 0.35, earFur)
   } else if (ear === 'dog') {
     p.ellipse(hx - hr * 0.95, hy, hr * 0.28, hr * 0.6, darken(fur, 0.25), 0.3)
     p.ellipse(hx + hr * 0.95, hy, hr * 0.28, hr * 0.6, darken(fur, 0.25), -0.3)
@@ -207,7 +207,7 @@ export const MOTIFS: readonly Motif[] = [
       if (snow) p.poly([[px - half * sc.w * 0.25, py + (h - py) * 0.25], [px, py], [px + half * sc.w * 0.25, py + (h - py) * 0.25], [px + half * sc.w * 0.08, py + (h - py) * 0.2], [px - half * sc.w * 0.05, py + (h - py) * 0.27]], '#f7f9fc')
     }
   } },
-  { id: 'sea', words: ['海', '大海', '海边', '沙滩', '海浪', '浪', '海岛', '海洋'], layer: 'far', draw(p, sc) {
+  { id: 'sea', words: ['海', '大海', '海边', '沙滩', '海浪', '浪', '海岛', '海洋', '灯塔', '港口'], layer: 'far', draw(p, sc) {
     const top = sc.horizon
     const c = sc.night ? '#1f3e6b' : '#3f9bd0'
     p.rect(0, top, sc.w, sc.h - top, c)
@@ -386,7 +386,7 @@ export const MOTIFS: readonly Motif[] = [
   { id: 'rabbit', words: ['兔', '兔子', '小白兔', '玉兔'], layer: 'subject', draw(p, _sc, at) { animalBody(p, { ...at, s: at.s * 0.45 }, '#f7f4f0', 'rabbit') } },
   { id: 'bear', words: ['熊', '小熊', '泰迪'], layer: 'subject', draw(p, _sc, at) { animalBody(p, { ...at, s: at.s * 0.6 }, '#9a6b43', 'bear') } },
   { id: 'panda', words: ['熊猫', '国宝'], layer: 'subject', draw(p, _sc, at) {
-    const { hx, hy, hr } = animalBody(p, { ...at, s: at.s * 0.6 }, '#f7f7f4', 'bear')
+    const { hx, hy, hr } = animalBody(p, { ...at, s: at.s * 0.6 }, '#f7f7f4', 'bear', '#242424')
     p.ellipse(hx - hr * 0.4, hy, hr * 0.25, hr * 0.32, '#242424', 0.4)
     p.ellipse(hx + hr * 0.4, hy, hr * 0.25, hr * 0.32, '#242424', -0.4)
     p.circle(hx - hr * 0.38, hy - hr * 0.03, hr * 0.08, '#ffffff')
@@ -601,7 +601,22 @@ export const MOTIFS: readonly Motif[] = [
   } },
 ]
 
-/** Motifs the words of a description name, in the order of the list. */
+/**
+ * Motifs the words of a description name, in the order of the list. A word found only inside a longer
+ * word of another motif does not count: "熊猫" is no cat, "风车" no car, "花海" no sea.
+ */
 export function motifsFor(text: string): Motif[] {
-  return MOTIFS.filter((m) => m.words.some((w) => text.includes(w)))
+  const words = [...new Set(MOTIFS.flatMap((m) => m.words))].sort((a, b) => b.length - a.length)
+  const covered: [number, number, number][] = []
+  const found = new Set<string>()
+  for (const w of words) {
+    let free = false
+    for (let at = text.indexOf(w); at !== -1; at = text.indexOf(w, at + 1)) {
+      const end = at + w.length
+      if (!covered.some(([s, e, len]) => len > w.length && s <= at && end <= e)) free = true
+      covered.push([at, end, w.length])
+    }
+    if (free) found.add(w)
+  }
+  return MOTIFS.filter((m) => m.words.some((w) => found.has(w)))
 }
