@@ -173,7 +173,7 @@ export function compose(req: PictureRequest): Composition {
   // The panda stands among bamboo but is not a bear; a sea scene has no lake.
   if (motifs.some((m) => m.id === 'panda')) motifs = motifs.filter((m) => m.id !== 'bear')
   if (motifs.some((m) => m.id === 'couple')) motifs = motifs.filter((m) => m.id !== 'girl' && m.id !== 'boy')
-  if (motifs.some((m) => m.id === 'sea')) motifs = motifs.filter((m) => m.id !== 'lake')
+  if (motifs.some((m) => m.id === 'sea')) motifs = motifs.filter((m) => m.id !== 'lake' && m.id !== 'field')
   const usedFallback = !motifs.some((m) => m.layer !== 'scatter' && m.layer !== 'sky')
   if (usedFallback) {
     const ids = FALLBACK[hashText(text) % FALLBACK.length]!
@@ -191,7 +191,7 @@ export function compose(req: PictureRequest): Composition {
   const accent = colourOfWords(text) ?? style.accent
   const w = shape.width
   const h = shape.height
-  const scene: Scene = { w, h, horizon: Math.round(h * (motifs.some((m) => m.id === 'sea') ? 0.55 : 0.62)), night, season, accent, ground }
+  const scene: Scene = { w, h, horizon: Math.round(h * (motifs.some((m) => m.id === 'sea') ? 0.55 : 0.62)), night, season, accent, ground, hint: text }
   return { motifs, scene }
 }
 
@@ -261,9 +261,10 @@ export function paint(ctx: Ctx, req: PictureRequest): void {
     m.draw(pen, sc, { x, y, s: u * 0.12 })
   })
   const fars = of('far')
-  const water = fars.filter((m) => m.id === 'sea' || m.id === 'lake')
+  // Water and fields lie on the ground plane, drawn after it.
+  const water = fars.filter((m) => m.id === 'sea' || m.id === 'lake' || m.id === 'field')
   for (const m of fars.filter((f) => !water.includes(f))) m.draw(pen, sc, { x: sc.w / 2, y: sc.horizon, s: u })
-  if (!fars.some((m) => m.id === 'sea')) groundPlane(pen, sc, fars.length === 0)
+  if (!fars.some((m) => m.id === 'sea')) groundPlane(pen, sc, fars.length === water.length)
   for (const m of water) m.draw(pen, sc, { x: sc.w / 2, y: sc.horizon, s: u })
 
   // Buildings and trees stand behind the people, at the sides.
@@ -287,7 +288,7 @@ export function paint(ctx: Ctx, req: PictureRequest): void {
 
   // Small things in the foreground corners; flower beds along the bottom edge.
   const items = of('item')
-  const itemPlaces = row(rnd, Math.max(items.length, 1), subjects.length > 0 ? 0.12 : 0.3, subjects.length > 0 ? 0.88 : 0.7, sc.h * 0.97, u * 0.4, sc.w)
+  const itemPlaces = row(rnd, Math.max(items.length, 1), subjects.length > 0 ? 0.12 : 0.3, subjects.length > 0 ? 0.88 : 0.7, sc.h * 0.97, u * (subjects.length > 0 || items.length > 2 ? 0.4 : 0.7), sc.w)
   const spread = subjects.length > 0 ? itemPlaces.sort((a, b) => Math.abs(b.x - sc.w / 2) - Math.abs(a.x - sc.w / 2)) : itemPlaces
   items.forEach((m, i) => m.draw(pen, sc, spread[i % spread.length]!))
 

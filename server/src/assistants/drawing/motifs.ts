@@ -17,6 +17,8 @@ export interface Scene {
   accent: string
   /** Ground colour, for things standing on it. */
   ground: string
+  /** The description itself, for motifs whose look depends on a word ("白马", "薰衣草"). */
+  hint: string
 }
 
 /** Foot point (x, y) and size s in pixels. */
@@ -196,7 +198,7 @@ export const MOTIFS: readonly Motif[] = [
     }
   } },
   // ------------------------------------------------------------------ far
-  { id: 'mountains', words: ['山', '峰', '高山', '雪山', '远山', '山水'], layer: 'far', draw(p, sc) {
+  { id: 'mountains', words: ['山', '峰', '高山', '雪山', '远山', '山水', '峡谷', '山谷'], layer: 'far', draw(p, sc) {
     const h = sc.horizon
     const snow = sc.season === 'winter' || p.rnd() < 0.3
     const base = sc.night ? '#3d4a6b' : '#7d9bb8'
@@ -207,7 +209,7 @@ export const MOTIFS: readonly Motif[] = [
       if (snow) p.poly([[px - half * sc.w * 0.25, py + (h - py) * 0.25], [px, py], [px + half * sc.w * 0.25, py + (h - py) * 0.25], [px + half * sc.w * 0.08, py + (h - py) * 0.2], [px - half * sc.w * 0.05, py + (h - py) * 0.27]], '#f7f9fc')
     }
   } },
-  { id: 'sea', words: ['海', '大海', '海边', '沙滩', '海浪', '浪', '海岛', '海洋', '灯塔', '港口'], layer: 'far', draw(p, sc) {
+  { id: 'sea', words: ['海', '大海', '海边', '沙滩', '海浪', '浪', '浪花', '海岛', '海洋', '海底', '灯塔', '港口', '渔船'], layer: 'far', draw(p, sc) {
     const top = sc.horizon
     const c = sc.night ? '#1f3e6b' : '#3f9bd0'
     p.rect(0, top, sc.w, sc.h - top, c)
@@ -276,7 +278,7 @@ export const MOTIFS: readonly Motif[] = [
   { id: 'tree', words: ['树', '大树', '公园', '草原', '乡村', '田野'], layer: 'mid', draw(p, sc, at) {
     tree(p, at, sc.season === 'autumn' ? '#e08a3c' : sc.season === 'winter' ? '#e8eef2' : '#5fa05a')
   } },
-  { id: 'blossom', words: ['樱花', '桃花', '梨花', '春天', '春', '花树'], layer: 'mid', draw(p, _sc, at) {
+  { id: 'blossom', words: ['樱花', '桃花', '梨花', '梅花', '春天', '春', '花树'], layer: 'mid', draw(p, _sc, at) {
     tree(p, at, '#f7b6c8', '#6e4a3a')
     for (let i = 0; i < 9; i++) p.circle(at.x + between(p.rnd, -0.3, 0.3) * at.s, at.y - at.s * between(p.rnd, 0.45, 0.9), at.s * 0.04, '#fde3ea')
   } },
@@ -372,13 +374,13 @@ export const MOTIFS: readonly Motif[] = [
   // ------------------------------------------------------------------ subjects
   { id: 'girl', words: ['女孩', '少女', '女生', '姑娘', '美女', '女', '她', '公主', '新娘', '汉服', '仙女'], layer: 'subject', draw(p, sc, at) { person(p, sc, at, 'girl', sc.accent) } },
   { id: 'boy', words: ['男孩', '少年', '男生', '帅哥', '男', '他', '王子', '新郎'], layer: 'subject', draw(p, sc, at) { person(p, sc, at, 'boy', mix(sc.accent, '#3f6fb0', 0.6)) } },
-  { id: 'couple', words: ['情侣', '恋人', '一对', '约会', '婚礼', '牵手', '我们', '两人', '爱人'], layer: 'subject', draw(p, sc, at) {
+  { id: 'couple', words: ['情侣', '恋人', '一对', '约会', '婚礼', '牵手', '我们', '两人', '两个人', '爱人', '相会'], layer: 'subject', draw(p, sc, at) {
     person(p, sc, { x: at.x - at.s * 0.2, y: at.y, s: at.s }, 'boy', mix(sc.accent, '#3f6fb0', 0.65))
     person(p, sc, { x: at.x + at.s * 0.2, y: at.y, s: at.s * 0.94 }, 'girl', sc.accent)
     p.heart(at.x, at.y - at.s * 1.12, at.s * 0.08, '#ff5a7a')
   } },
-  { id: 'child', words: ['小孩', '孩子', '宝宝', '儿童', '童年'], layer: 'subject', draw(p, sc, at) { person(p, sc, at, 'child', mix(sc.accent, '#f2cd4b', 0.4)) } },
-  { id: 'cat', words: ['猫', '猫咪', '小猫', '喵'], layer: 'subject', draw(p, _sc, at) {
+  { id: 'child', words: ['小孩', '孩子', '宝宝', '儿童', '童年', '小朋友'], layer: 'subject', draw(p, sc, at) { person(p, sc, at, 'child', mix(sc.accent, '#f2cd4b', 0.4)) } },
+  { id: 'cat', words: ['猫', '猫咪', '小猫', '小花猫', '橘猫', '喵'], layer: 'subject', draw(p, _sc, at) {
     const { hx, hy, hr } = animalBody(p, { ...at, s: at.s * 0.5 }, pick(p.rnd, ['#f0a552', '#e8e2da', '#5a5450']), 'cat')
     p.line('#5a4a44', 1.2, () => { p.ctx.moveTo(hx - hr * 0.3, hy + hr * 0.35); p.ctx.lineTo(hx - hr * 1.2, hy + hr * 0.25); p.ctx.moveTo(hx + hr * 0.3, hy + hr * 0.35); p.ctx.lineTo(hx + hr * 1.2, hy + hr * 0.25) })
   } },
@@ -453,13 +455,13 @@ export const MOTIFS: readonly Motif[] = [
       p.shape(['#f2556b', '#f7dc5b', '#f29ac0', '#ffffff'][i]!, () => { p.ctx.moveTo(x - at.s * 0.05, top - at.s * 0.08); p.ctx.lineTo(x - at.s * 0.02, top - at.s * 0.03); p.ctx.lineTo(x, top - at.s * 0.09); p.ctx.lineTo(x + at.s * 0.02, top - at.s * 0.03); p.ctx.lineTo(x + at.s * 0.05, top - at.s * 0.08); p.ctx.quadraticCurveTo(x + at.s * 0.06, top + at.s * 0.02, x, top + at.s * 0.02); p.ctx.quadraticCurveTo(x - at.s * 0.06, top + at.s * 0.02, x - at.s * 0.05, top - at.s * 0.08) }, x, top, at.s * 0.06)
     }
   } },
-  { id: 'lotus', words: ['荷花', '莲', '荷叶', '荷塘'], layer: 'item', draw(p, _sc, at) {
+  { id: 'lotus', words: ['荷花', '莲', '莲花', '莲花灯', '荷叶', '荷塘'], layer: 'item', draw(p, _sc, at) {
     const { x, y, s } = at
     p.ellipse(x - s * 0.25, y - s * 0.03, s * 0.2, s * 0.06, '#4f9a5a')
     p.ellipse(x + s * 0.3, y - s * 0.02, s * 0.16, s * 0.05, '#5fa866')
     for (let i = -2; i <= 2; i++) p.ellipse(x + i * s * 0.04, y - s * 0.12, s * 0.045, s * 0.12, i === 0 ? '#f7a8c0' : '#f28fb0', i * 0.35)
   } },
-  { id: 'maple', words: ['枫', '枫叶', '落叶', '秋', '秋天', '红叶'], layer: 'scatter', draw(p, sc) {
+  { id: 'maple', words: ['枫', '枫叶', '落叶', '秋', '秋天', '红叶', '银杏'], layer: 'scatter', draw(p, sc) {
     for (let i = 0; i < 18; i++) {
       const x = between(p.rnd, 0.02, 0.98) * sc.w
       const y = between(p.rnd, 0.05, 0.95) * sc.h
@@ -542,6 +544,76 @@ export const MOTIFS: readonly Motif[] = [
     p.poly([[x - s * 0.08, y - s * 0.17], [x - s * 0.04, y - s * 0.12], [x - s * 0.1, y - s * 0.12]], '#4a2a12')
     p.poly([[x + s * 0.08, y - s * 0.17], [x + s * 0.04, y - s * 0.12], [x + s * 0.1, y - s * 0.12]], '#4a2a12')
   } },
+  // ------------------------------------------------------------------ fields, animals, food and fun
+  { id: 'field', words: ['田野', '稻田', '麦田', '油菜花', '薰衣草', '花田', '丰收', '秋收', '农田'], layer: 'far', draw(p, sc) {
+    const c = /薰衣草/.test(sc.hint) ? '#a88ad8' : /油菜花|麦田|丰收|秋收/.test(sc.hint) ? '#f0c53a' : '#7cbf5a'
+    const top = sc.horizon
+    p.rect(0, top, sc.w, sc.h - top, mix(c, sc.ground, 0.25))
+    for (let i = 0; i < 9; i++) {
+      const y = top + (sc.h - top) * (i / 9) ** 1.6
+      p.line(darken(c, 0.12), Math.max(1, p.unit * 0.004 * (1 + i * 0.5)), () => { p.ctx.moveTo(0, y); p.ctx.quadraticCurveTo(sc.w / 2, y - p.unit * 0.01, sc.w, y) })
+    }
+  } },
+  { id: 'scarecrow', words: ['稻草人'], layer: 'mid', draw(p, _sc, at) {
+    const { x, y, s } = at
+    p.rect(x - s * 0.02, y - s * 0.7, s * 0.04, s * 0.7, '#8a5a3a')
+    p.rect(x - s * 0.3, y - s * 0.55, s * 0.6, s * 0.04, '#8a5a3a')
+    p.poly([[x - s * 0.16, y - s * 0.58], [x + s * 0.16, y - s * 0.58], [x + s * 0.12, y - s * 0.3], [x - s * 0.12, y - s * 0.3]], '#5f7fb0')
+    p.circle(x, y - s * 0.68, s * 0.09, '#f1d9a6')
+    p.poly([[x - s * 0.18, y - s * 0.72], [x + s * 0.18, y - s * 0.72], [x, y - s * 0.9]], '#d9a441')
+  } },
+  { id: 'fireflies', words: ['萤火虫', '萤火'], layer: 'scatter', draw(p, sc) {
+    for (let i = 0; i < 24; i++) {
+      const x = between(p.rnd, 0.03, 0.97) * sc.w
+      const y = between(p.rnd, 0.35, 0.95) * sc.h
+      p.glow(x, y, p.unit * 0.03, '#f7f27a', 0.7)
+      p.ctx.fillStyle = '#fffbd0'
+      p.ctx.fillRect(x - 1.5, y - 1.5, 3, 3)
+    }
+  } },
+  { id: 'horse', words: ['马', '白马', '骏马', '小马'], layer: 'subject', draw(p, _sc, at) {
+    const s = at.s * 0.75
+    const { x, y } = at
+    const fur = /白/.test(_sc.hint) ? '#f4f1ec' : '#9a6b43'
+    for (const dx of [-0.2, -0.1, 0.12, 0.22]) p.rect(x + dx * s, y - s * 0.32, s * 0.05, s * 0.32, darken(fur, 0.08), s * 0.02)
+    p.ellipse(x, y - s * 0.4, s * 0.3, s * 0.13, fur)
+    p.poly([[x + s * 0.18, y - s * 0.45], [x + s * 0.3, y - s * 0.72], [x + s * 0.38, y - s * 0.68], [x + s * 0.3, y - s * 0.4]], fur)
+    p.ellipse(x + s * 0.38, y - s * 0.7, s * 0.1, s * 0.05, fur, 0.5)
+    p.poly([[x + s * 0.3, y - s * 0.78], [x + s * 0.32, y - s * 0.86], [x + s * 0.35, y - s * 0.77]], fur)
+    p.circle(x + s * 0.37, y - s * 0.73, s * 0.012, '#241a16')
+    p.line('#c9b08a', s * 0.04, () => { p.ctx.moveTo(x + s * 0.29, y - s * 0.76); p.ctx.quadraticCurveTo(x + s * 0.2, y - s * 0.6, x + s * 0.17, y - s * 0.47) })
+    p.line('#c9b08a', s * 0.045, () => { p.ctx.moveTo(x - s * 0.29, y - s * 0.44); p.ctx.quadraticCurveTo(x - s * 0.42, y - s * 0.35, x - s * 0.38, y - s * 0.2) })
+  } },
+  { id: 'bowl', words: ['火锅', '拉面', '面条', '小吃', '夜市', '饺子', '汤圆', '美食', '一碗', '烧烤'], layer: 'item', draw(p, _sc, at) {
+    const { x, y, s } = at
+    p.shape('#e8584a', () => { p.ctx.moveTo(x - s * 0.24, y - s * 0.2); p.ctx.quadraticCurveTo(x, y + s * 0.05, x + s * 0.24, y - s * 0.2); p.ctx.closePath() }, x, y - s * 0.1, s * 0.24)
+    p.ellipse(x, y - s * 0.2, s * 0.24, s * 0.05, '#f7d98a')
+    for (const dx of [-0.12, 0, 0.1]) p.circle(x + dx * s, y - s * 0.21, s * 0.03, dx === 0 ? '#6fae5c' : '#f0883a')
+    p.line('#8a5a3a', s * 0.015, () => { p.ctx.moveTo(x + s * 0.05, y - s * 0.22); p.ctx.lineTo(x + s * 0.28, y - s * 0.45); p.ctx.moveTo(x + s * 0.09, y - s * 0.22); p.ctx.lineTo(x + s * 0.32, y - s * 0.42) })
+    p.line('#e8e2da', s * 0.012, () => { for (const dx of [-0.1, 0, 0.1]) { p.ctx.moveTo(x + dx * s, y - s * 0.28); p.ctx.quadraticCurveTo(x + dx * s - s * 0.04, y - s * 0.34, x + dx * s, y - s * 0.4) } })
+  } },
+  { id: 'books', words: ['书', '看书', '读书', '书店', '图书馆', '书堆'], layer: 'item', draw(p, _sc, at) {
+    const { x, y, s } = at
+    const cols = ['#5f7fb0', '#d85a4a', '#6fae5c', '#f2cd4b']
+    cols.forEach((c, i) => {
+      const w = s * (0.34 - i * 0.03)
+      p.rect(x - w / 2 + (i % 2) * s * 0.02, y - s * (0.06 + i * 0.06), w, s * 0.055, c, s * 0.01)
+      p.rect(x - w / 2 + (i % 2) * s * 0.02 + s * 0.01, y - s * (0.06 + i * 0.06) + s * 0.012, w - s * 0.04, s * 0.01, '#f7f2ea')
+    })
+  } },
+  { id: 'ferriswheel', words: ['摩天轮', '游乐园', '游乐场'], layer: 'mid', draw(p, sc, at) {
+    const { x, y, s } = at
+    const cy = y - s * 0.6
+    const r = s * 0.45
+    p.line('#8a94a8', s * 0.03, () => { p.ctx.moveTo(x - s * 0.25, y); p.ctx.lineTo(x, cy); p.ctx.lineTo(x + s * 0.25, y) })
+    p.line(sc.night ? '#ff8fd0' : '#d0d6e0', s * 0.02, () => { p.ctx.arc(x, cy, r, 0, TAU) })
+    for (let i = 0; i < 10; i++) {
+      const a = (i / 10) * TAU
+      p.line(sc.night ? '#ffd97a' : '#c0c6d0', s * 0.008, () => { p.ctx.moveTo(x, cy); p.ctx.lineTo(x + Math.cos(a) * r, cy + Math.sin(a) * r) })
+      p.rect(x + Math.cos(a) * r - s * 0.04, cy + Math.sin(a) * r, s * 0.08, s * 0.07, ['#f27fa0', '#7fb8ff', '#f7dc5b', '#7fcf7a'][i % 4]!, s * 0.02)
+    }
+    p.circle(x, cy, s * 0.04, '#6a7080')
+  } },
   // ------------------------------------------------------------------ food and drink
   { id: 'cake', words: ['蛋糕', '生日', '甜点', '甜品'], layer: 'item', draw(p, _sc, at) {
     const { x, y, s } = at
@@ -554,7 +626,7 @@ export const MOTIFS: readonly Motif[] = [
     }
     p.circle(x, y - s * 0.32, s * 0.025, '#d0304b')
   } },
-  { id: 'coffee', words: ['咖啡', '奶茶', '下午茶', '茶', '咖啡馆'], layer: 'item', draw(p, _sc, at) {
+  { id: 'coffee', words: ['咖啡', '奶茶', '下午茶', '茶', '花茶', '咖啡馆', '热可可'], layer: 'item', draw(p, _sc, at) {
     const { x, y, s } = at
     p.ellipse(x, y - s * 0.01, s * 0.17, s * 0.03, '#f7f2ea')
     p.rect(x - s * 0.1, y - s * 0.2, s * 0.2, s * 0.19, '#ffffff', s * 0.04)
