@@ -31,19 +31,7 @@ export const PICTURES: Record<string, Picture> = {
       ['', '_nan', '_nv'].map((suffix) => [`${tab}${suffix}`, icon(81)]),
     ),
   ),
-  // drawing screen: six styles and three frame shapes, each with its chosen state
-  ...Object.fromEntries(
-    ['1', '2', '3', '4', '5', '6'].flatMap((n) => [
-      [n, png(300, 220)],
-      [`${n}_active`, png(300, 220)],
-    ]),
-  ),
-  ...Object.fromEntries(
-    ['11', '22', '33'].flatMap((n) => [
-      [n, png(240, 200)],
-      [`${n}_active`, png(240, 200)],
-    ]),
-  ),
+  // (the drawing screen's style and frame pictures are drawn by scripts/build-drawing-pictures.ts)
   // like and favourite marks: shown 100 units wide, three times 50 px
   weidianzan: icon(150),
   yidianzan_nan: icon(150),

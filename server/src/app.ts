@@ -15,6 +15,8 @@ import { errorsPlugin } from './plugins/errors.ts'
 import { healthPlugin } from './plugins/health.ts'
 import { identityPlugin } from './plugins/identity.ts'
 import { demoLibraryPlugin } from './plugins/library.ts'
+import { drawingPlugin } from './plugins/drawing.ts'
+import type { PictureEngine } from './assistants/engine.ts'
 import { operationsPlugin, unbuiltPlugin } from './plugins/operations.ts'
 import { schoolPlugin } from './plugins/school.ts'
 import { searchPlugin } from './plugins/search.ts'
@@ -33,6 +35,8 @@ export interface AppOptions {
   library?: LibraryOptions
   /** The assistants' engines and writing kinds (tests); from the settings when absent. */
   assistants?: AssistantStreamsOptions
+  /** The drawing engine, in place of the one the settings name (tests). */
+  pictureEngine?: PictureEngine
 }
 
 /**
@@ -69,6 +73,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
   await app.register(assistantStreamsPlugin, opts.assistants ?? {})
   await app.register(uncalledPlugin)
   await app.register(unbuiltPlugin)
+  await app.register(drawingPlugin, { settings, ...(opts.pictureEngine ? { engine: opts.pictureEngine } : {}) })
   // Pages and files.
   await app.register(healthPlugin)
   await app.register(fp(async (scope) => {

@@ -39,6 +39,8 @@ export interface Settings {
   smsWebhookToken: string
   /** The assistants' answer streams: engine, bounds and limits. */
   assistant: AssistantSettings
+  /** The drawing screen's pictures. */
+  drawing: DrawingSettings
 }
 
 export const assistantEngines = ['library', 'openai'] as const
@@ -63,6 +65,20 @@ export interface AssistantSettings {
   userPerDay: number
   addressPerMinute: number
   addressPerDay: number
+}
+
+/** How pictures are drawn, how many an address may ask for and how long they are kept. */
+export interface DrawingSettings {
+  /** "canvas": the built-in illustrator; "openai": an OpenAI-compatible images API. */
+  engine: 'canvas' | 'openai'
+  /** Pictures one address may ask for per hour. */
+  perHour: number
+  /** Hours a picture is kept before it is removed. */
+  retentionHours: number
+  /** The images API (engine "openai"); the key is never logged. */
+  openaiBaseUrl: string
+  openaiApiKey: string
+  openaiImageModel: string
 }
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
@@ -185,6 +201,17 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
     smsWebhookUrl: r.url('SMS_WEBHOOK_URL', ['https', 'http'], ''),
     smsWebhookToken: r.text('SMS_WEBHOOK_TOKEN', ''),
     assistant: readAssistant(r),
+    drawing: {
+      engine: r.oneOf('IMAGE_ENGINE', ['canvas', 'openai'] as const, 'canvas'),
+      perHour: r.int('DRAWING_PER_HOUR', 30, 1, 100_000),
+      retentionHours: r.int('DRAWING_RETENTION_HOURS', 72, 1, 24 * 365),
+      openaiBaseUrl: r.url('OPENAI_BASE_URL', ['https', 'http'], ''),
+      openaiApiKey: r.text('OPENAI_API_KEY', ''),
+      openaiImageModel: r.text('OPENAI_IMAGE_MODEL', 'gpt-image-1'),
+    },
+  }
+  if (settings.drawing.engine === 'openai' && (!settings.drawing.openaiApiKey || !settings.drawing.openaiBaseUrl)) {
+    r.problems.push('IMAGE_ENGINE=openai needs OPENAI_BASE_URL and OPENAI_API_KEY')
   }
   r.pair(['WECHAT_APPID', settings.wechatAppId], ['WECHAT_SECRET', settings.wechatSecret])
   if (settings.smsWebhookToken && !env.SMS_WEBHOOK_URL?.trim()) {

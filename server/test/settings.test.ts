@@ -25,6 +25,7 @@ describe('readSettings', () => {
         answerMaxMs: 90_000, answerMaxChars: 4000, contextTurns: 4,
         userPerMinute: 10, userPerDay: 300, addressPerMinute: 60, addressPerDay: 3000,
       },
+      drawing: { engine: 'canvas', perHour: 30, retentionHours: 72, openaiBaseUrl: '', openaiApiKey: '', openaiImageModel: 'gpt-image-1' },
     })
   })
 
