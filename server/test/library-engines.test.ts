@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { AssistantLibrary } from '../src/assistants/content.ts'
 import type { Question, TextEngine } from '../src/assistants/engine.ts'
 import { createLibraryEngines } from '../src/assistants/index.ts'
-import { PLACE_FLOOR, REFUSAL, UNPLACED, asksForHarm, mentorAnswer, rankAdvice } from '../src/assistants/library-mentor.ts'
+import { PLACE_FLOOR, REFUSAL, UNPLACED, asksForHarm, mentorAnswer, quotedMessage, rankAdvice } from '../src/assistants/library-mentor.ts'
 import { WRITING_REFUSAL, adapt, nameIn, pickTexts, writingAnswer } from '../src/assistants/library-writer.ts'
 import type { WritingText } from '../src/repos/assistants.ts'
 import { piecesOf } from '../src/assistants/pieces.ts'
@@ -83,17 +83,23 @@ describe('the mentor\'s answer', () => {
     expect(pieces.join('')).toBe(text)
   })
 
-  it('tops an entry\'s single line up with reply lines of the dialogue library, without repeats', async () => {
-    const own = mentorAnswer(lib, mentorQ('她回消息好慢，是不是对我没意思')).entry!.lines[0]!
+  it('asks the dialogue library only for a quoted message, and puts its replies first, without repeats', async () => {
+    const question = '她回消息好慢，刚回了一句“在忙”，是不是对我没意思'
+    const own = mentorAnswer(lib, mentorQ(question)).entry!.lines[0]!
     const asked: string[] = []
     const engines = createLibraryEngines({
       library: source, pace: () => 0,
-      replyLines: async (text) => { asked.push(text); return [own, '忙完啦？我刚好也有空', 'x'.repeat(60), '晚上一起打游戏？'] },
+      replyLines: async (text) => { asked.push(text); return ['忙完啦？我刚好也有空', own, 'x'.repeat(60), '你先忙，忙完记得吃饭'] },
     })
-    const text = (await collect(engines.mentor, mentorQ('她回消息好慢，是不是对我没意思'))).join('')
-    expect(asked).toEqual(['她回消息好慢，是不是对我没意思'])
+    const text = (await collect(engines.mentor, mentorQ(question))).join('')
+    expect(asked).toEqual(['在忙'])
     const sent = text.split('\n').filter((l) => l.startsWith('「'))
-    expect(sent).toEqual([`「${own}」`, '「忙完啦？我刚好也有空」', '「晚上一起打游戏？」'])
+    expect(sent.slice(0, 2)).toEqual(['「忙完啦？我刚好也有空」', `「${own}」`])
+    expect(new Set(sent).size).toBe(sent.length)
+    // Without a quoted message the question itself is never searched as if it were one.
+    asked.length = 0
+    await collect(engines.mentor, mentorQ('她回消息好慢，是不是对我没意思'))
+    expect(asked).toEqual([])
   })
 
   it('gives the entry\'s own lines when the dialogue library fails', async () => {
@@ -205,5 +211,16 @@ describe('cutting an answer into pieces', () => {
     const pieces = piecesOf(text)
     expect(pieces.join('')).toBe(text)
     for (const p of pieces) expect(Array.from(p.replace(/[\s，。！？；：、,.!?;:~…」”）)]/gu, '')).length).toBeLessThanOrEqual(8)
+  })
+})
+
+describe('quoted messages', () => {
+  it.each([
+    ['她说“我先去洗澡了”，怎么回', '我先去洗澡了'],
+    ['他说：今天好累啊，我该怎么安慰', '今天好累啊'],
+    ['他总是很晚才回我消息，我该怎么办', null],
+    ['女生回复很慢怎么办', null],
+  ])('%s → %s', (question, quoted) => {
+    expect(quotedMessage(question)).toBe(quoted)
   })
 })

@@ -11,7 +11,7 @@ export type ReplyLines = (text: string, edition: 'nan' | 'nv', signal: AbortSign
 
 export interface MentorDeps {
   library: AssistantLibrarySource
-  /** Tops the entry's lines up when it has fewer than two; absent or failing, the entry's own lines are given. */
+  /** Replies of the dialogue library to a quoted message; absent or failing, the entry's own lines are given. */
   replyLines?: ReplyLines
   pace?: Pace
 }
@@ -188,7 +188,7 @@ export function mentorAnswer(lib: AssistantLibrary, q: Question): { text: string
 
 /** A message the question quotes ("她说“我先去洗澡了”，怎么回"): the dialogue library has replies to it. */
 export function quotedMessage(query: string): string | null {
-  const m = /[“"「『]([^”"」』]{2,60})[”"」』]/u.exec(query) ?? /(?:她说|他说|对方说|回我)[:：，,\s]*([^，。？！?!,]{2,30})/u.exec(query)
+  const m = /[“"「『]([^”"」』]{2,60})[”"」』]/u.exec(query) ?? /(?:她说|他说|对方说)[:：，,\s]*([^，。？！?!,]{2,30})/u.exec(query)
   return m ? m[1]!.trim() : null
 }
 
@@ -199,22 +199,22 @@ export function createLibraryMentor(deps: MentorDeps): TextEngine {
     async *answer(q: Question, signal: AbortSignal): AsyncIterable<string> {
       const lib = await deps.library.current()
       const { text, entry } = mentorAnswer(lib, q)
-      // Lines from the dialogue library: replies to a quoted message, or lines for the question when the
-      // entry has fewer than two of its own.
+      // Lines from the dialogue library answer a message, not a question about one: they are added only when
+      // the question quotes what the other person wrote.
       const quoted = quotedMessage(q.query)
-      if (!entry || !deps.replyLines || (entry.lines.length >= 2 && !quoted)) {
+      if (!entry || !deps.replyLines || !quoted) {
         yield* paced(text, signal, pace)
         return
       }
       // The lines are asked for at once and needed only at the end: the answer starts without waiting.
-      const more = deps.replyLines(quoted ?? q.query, q.edition, signal).catch(() => [] as string[])
+      const more = deps.replyLines(quoted, q.edition, signal).catch(() => [] as string[])
       const head = composeAdvice({ ...entry, lines: [], avoid: '' })
       for await (const piece of paced(head, signal, pace)) yield piece
       if (signal.aborted) return
       const found = await more
       if (signal.aborted) return
       // Replies to the quoted message come first: they answer what was actually said.
-      const full = composeAdvice(quoted ? { ...entry, lines: [] } : entry, quoted ? [...found, ...entry.lines] : found)
+      const full = composeAdvice({ ...entry, lines: [] }, [...found, ...entry.lines])
       yield* paced(full.slice(head.length), signal, pace)
     },
   }

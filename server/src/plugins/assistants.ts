@@ -22,9 +22,16 @@ const MAX_REPLY_LINES = 3
 export const assistantsPlugin = fp(async (app) => {
   const library = new StoredAssistantLibrary(app.repos.assistants)
   await library.current()
+  // The user's reply to the other person's opening line of each dialogue that fits the message: the user
+  // speaks as 1 in the male edition and as 2 in the female one.
   const replyLines: ReplyLines = async (text, edition) => {
     const page = await app.searchService.huashu.page(text, edition, '')
-    return page.huashuList.flatMap((d) => d.chat_content.filter((l) => l.ans_sex === 1).map((l) => l.content)).slice(0, MAX_REPLY_LINES)
+    const mine = edition === 'nv' ? 2 : 1
+    return page.huashuList.flatMap((d) => {
+      const opening = d.chat_content.findIndex((l) => l.ans_sex !== mine)
+      const reply = opening < 0 ? undefined : d.chat_content.slice(opening + 1).find((l) => l.ans_sex === mine)
+      return reply ? [reply.content] : []
+    }).slice(0, MAX_REPLY_LINES)
   }
   app.decorate('assistantLibrary', library)
   app.decorate('libraryEngines', createLibraryEngines({ library, replyLines }))
