@@ -43,7 +43,10 @@ export async function testDatabase(over: Partial<Settings> = {}): Promise<TestDa
         try {
           return await openStore({ databaseUrl: pgUrl, databaseFile: '', pgSchema: schema, poolSize: 4 })
         } catch (err) {
-          if (attempt >= 5 || !/(schema|relation) "t_[0-9a-f]+(\.\w+)?" does not exist/.test(String((err as Error).message))) throw err
+          // The same race shows as a table or column of the new schema "not existing" half-way through its
+          // migrations (they run in one transaction, so a second attempt starts clean).
+          const raced = /(schema|relation) "t_[0-9a-f]+(\.\w+)?" does not exist|^Database migration .*does not exist/
+          if (attempt >= 5 || !raced.test(String((err as Error).message))) throw err
         }
       }
     },

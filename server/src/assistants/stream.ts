@@ -172,8 +172,10 @@ async function answer(socket: WebSocket, address: string, text: string, signal: 
   if (signal.aborted) return
   if (late.aborted && !enough.signal.aborted) failed = true
   if (failed || sent === '') return reply(socket, sent === '' ? replies.failed : replies.cut, signal)
-  if (!(await send(socket, END_FRAME, signal))) return
+  // Kept before the end frame: a question asked right after it has this answer in its context.
   await deps.keep(user.id, q.kind, q.query, sent).catch((err: unknown) => {
     deps.log.warn({ err }, 'a finished answer could not be kept')
   })
+  if (signal.aborted) return
+  await send(socket, END_FRAME, signal)
 }
