@@ -20,6 +20,11 @@ export function pairsOf(text: string): Set<string> {
   return out
 }
 
+const QUESTION_FRAMES = new Set([
+  '怎么', '怎么办', '怎么样', '怎样', '如何', '咋', '咋办', '咋整', '为什么', '为啥', '什么', '啥', '该不该', '不该', '要不要',
+  '是不是', '能不能', '可不可以', '会不会', '有没有', '应该', '需要', '可以', '吗', '呢', '吧', '办',
+])
+
 /** The assistants' content in memory: the advice index, the writing kinds, the short lists. */
 export class AssistantLibrary {
   readonly advice: IndexedAdvice[]
@@ -41,9 +46,13 @@ export class AssistantLibrary {
     this.kinds = new Map(kinds.map((k) => [k.type, k]))
   }
 
-  /** The weight of a term; a term no entry has weighs like the rarest. */
+  /**
+   * The weight of a term; a term no entry has weighs like the rarest. The words that frame a question
+   * ("该不该", "怎么办") say how it is asked, not what about, and weigh a fifth.
+   */
   weight(term: string): number {
-    return this.idf.get(term) ?? Math.log(1 + Math.max(1, this.advice.length))
+    const w = this.idf.get(term) ?? Math.log(1 + Math.max(1, this.advice.length))
+    return QUESTION_FRAMES.has(term) ? w / 5 : w
   }
 
   static empty(): AssistantLibrary {

@@ -106,9 +106,11 @@ export function rankAdvice(lib: AssistantLibrary, q: Pick<Question, 'query' | 'e
     if (a.entry.edition !== 'all' && a.entry.edition !== q.edition) continue
     const m = termMatch(lib, terms, a)
     let score = ASK_WEIGHT * m.ask + BODY_WEIGHT * m.body + PAIR_WEIGHT * pairMatch(pairs, a)
-    // A cue lifts an entry that the words already found, never one they missed.
-    if (score > 0) score += cues.get(a.entry.topic) ?? 0
-    score *= Math.min(1, m.matched / MIN_MATCHED)
+    // A cue lifts an entry that the words already found, never one they missed; a question whose topic word
+    // the entry's asks hold is placed however short it is.
+    const cue = score > 0 ? cues.get(a.entry.topic) ?? 0 : 0
+    score += cue
+    if (cue === 0 || m.ask === 0) score *= Math.min(1, m.matched / MIN_MATCHED)
     if (lastTerms.length > 0) score += CONTEXT_WEIGHT * termMatch(lib, lastTerms, a).ask
     out.push({ entry: a.entry, score })
   }
