@@ -1,28 +1,13 @@
 import type Database from 'better-sqlite3'
 import { sql } from 'kysely'
 import type { Db, Store } from '../db/index.ts'
+import type { LibraryAlbumsTable, LibraryArticlesTable } from '../db/schema.ts'
 
 /** An article of the library as stored (every family shares the shape; each fills what it has). */
-export interface ArticleRow {
-  id: string
-  family: string
-  edition: string
-  channel: string
-  title: string
-  image: string
-  images: string
-  summary: string
-  html: string
-  chat_name: string
-  chat_content: string
-  title_terms: string
-  body_terms: string
-  sort: number
-  digest: string
-}
+export type ArticleRow = Omit<LibraryArticlesTable, 'num' | 'hits' | 'updated_at'>
 /** What the in-memory index reads of an article (no body). */
 export type IndexRow = Omit<ArticleRow, 'html' | 'digest'> & { num: number }
-export interface AlbumRow { id: string; name: string; cover: string; pairs: string; sort: number }
+export type AlbumRow = LibraryAlbumsTable
 export interface Counts { hits: number; dianzan: number; shoucang: number }
 
 const GENERATION = 'library_generation:articles'
