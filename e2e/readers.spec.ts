@@ -33,6 +33,35 @@ const report = (name: string, f: number[]) => {
 const reader = (page: Page) => page.locator('.vessa-read-page')
 const shown = (page: Page) => reader(page).locator('.page.active')
 
+/**
+ * The finger stays down this long before it moves: a touch held over 200 ms is a drag that turns only past
+ * 0.4 of the width. Part of the gesture, not a wait for its outcome.
+ */
+const HOLD_MS = 300
+const holdStill = (page: Page) => page.waitForTimeout(HOLD_MS)
+
+/** The book reader has come to rest: the shown page stands at the reader's left edge and nothing moves. */
+async function bookAtRest(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => {
+    const area = document.querySelector('.vessa-read-page')?.getBoundingClientRect()
+    const page = document.querySelector('.vessa-read-page .page.active')?.getBoundingClientRect()
+    return !!area && !!page && Math.abs(page.left - area.left) < 1 && document.getAnimations().length === 0
+  })).toBe(true)
+}
+
+/** The chapter reader has come to rest: the shown face at home, the previous one off the screen, nothing moving. */
+async function chapterAtRest(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => {
+    const box = document.querySelector('.reader .pages')?.getBoundingClientRect()
+    const cur = document.querySelector('.reader .slot-cur')?.getBoundingClientRect()
+    const pre = document.querySelector('.reader .slot-pre')?.getBoundingClientRect()
+    if (!box || !cur || !pre) return false
+    const home = Math.abs(cur.left - box.left) < 1 && Math.abs(cur.top - box.top) < 1
+    const away = pre.right <= box.left + 1 || pre.bottom <= box.top + 1
+    return home && away && document.getAnimations().length === 0
+  })).toBe(true)
+}
+
 test.describe('book reader', () => {
   test('shows every page whole, turns by tap and drag, and reopens at the same page', async ({ page }) => {
     await signIn(page)
@@ -46,31 +75,33 @@ test.describe('book reader', () => {
     const first = await shown(page).getAttribute('data-start')
     const curl = await frameTimes(page, async () => {
       await page.mouse.click(box.x + box.width - 20, box.y + box.height / 2)
-      await page.waitForTimeout(1100)
+      await expect(shown(page)).not.toHaveAttribute('data-start', first!)
+      await bookAtRest(page)
     })
     report('page curl (tap)', curl)
-    await expect(shown(page)).not.toHaveAttribute('data-start', first!)
+    // A quick tap turns the page over a whole second: it comes to rest only then, never cut short.
+    expect(curl.reduce((a, b) => a + b, 0)).toBeGreaterThan(900)
     await expect(page.locator('.counter')).toHaveText(/^2\//)
 
     // A slow drag from the right edge past the middle turns it too; a drag back from the left returns.
     const drag = await frameTimes(page, async () => {
       await page.mouse.move(box.x + box.width - 15, box.y + 300)
       await page.mouse.down()
-      await page.waitForTimeout(300)
+      await holdStill(page)
       for (let x = box.width - 15; x > box.width / 2 - 60; x -= 8) await page.mouse.move(box.x + x, box.y + 320)
       await page.mouse.up()
-      await page.waitForTimeout(600)
+      await expect(page.locator('.counter')).toHaveText(/^3\//)
+      await bookAtRest(page)
     })
     report('page curl (drag)', drag)
-    await expect(page.locator('.counter')).toHaveText(/^3\//)
     // Held in the middle of a curl for a picture, then let go after a short drag: the page returns.
     await page.mouse.move(box.x + box.width - 15, box.y + 300)
     await page.mouse.down()
-    await page.waitForTimeout(300)
+    await holdStill(page)
     for (let x = box.width - 15; x > box.width - 120; x -= 8) await page.mouse.move(box.x + x, box.y + 420)
     await snap(page, 'reader-book-curl')
     await page.mouse.up()
-    await page.waitForTimeout(600)
+    await bookAtRest(page)
     await expect(page.locator('.counter')).toHaveText(/^3\//)
     await page.mouse.click(box.x + 20, box.y + box.height / 2)
     await expect(page.locator('.counter')).toHaveText(/^2\//)
@@ -120,7 +151,7 @@ test.describe('chapter reader', () => {
     await snap(page, 'reader-chapter-day')
     const pages = page.locator('.reader .pages')
     const box = (await pages.boundingBox())!
-    const tapAt = async (x: number) => { await page.mouse.click(box.x + x, box.y + 400); await page.waitForTimeout(650) }
+    const tapAt = async (x: number) => { await page.mouse.click(box.x + x, box.y + 400); await chapterAtRest(page) }
 
     await tapAt(box.width - 30)
     await expect(cur).toHaveAttribute('data-page', '1')
@@ -140,7 +171,8 @@ test.describe('chapter reader', () => {
         if (type === 2) for (let y = 600; y > 300; y -= 15) await page.mouse.move(box.x + 200, box.y + y)
         else for (let x = box.width - 40; x > 120; x -= 12) await page.mouse.move(box.x + x, box.y + 600)
         await page.mouse.up()
-        await page.waitForTimeout(650)
+        await expect(cur).toHaveAttribute('data-page', '1')
+        await chapterAtRest(page)
       })
       report(`chapter reader, ${label}`, frames)
       await expect(cur).toHaveAttribute('data-page', '1')
