@@ -53,8 +53,9 @@ export const homeOps = {
     wenzhanglist: Type.Array(ArticleItemSchema()),
     scroll: Type.String(),
   })),
-  getShouyegonggao: op<{ shouyegonggaolist: string[]; gonggao1: string[]; gonggao2: string[] }>()({},
-    Answer({ shouyegonggaolist: Type.Array(Type.String()), gonggao1: Type.Array(Type.String()), gonggao2: Type.Array(Type.String()) })),
+  /** The announcement lines (messages users paste) and the two short texts shown beside them. */
+  getShouyegonggao: op<{ shouyegonggaolist: string[]; gonggao1: string; gonggao2: string }>()({},
+    Answer({ shouyegonggaolist: Type.Array(Type.String()), gonggao1: Type.String(), gonggao2: Type.String() })),
   getConfig: op<ConfigAnswer>()({}, ConfigSchema()),
   jianChagengxin: op<UpdateAnswer>()({}, Answer({
     data: Answer({ gengxintype: Type.Number(), gengxinurl: Type.String(), openurl: Type.String(), msgtype: Type.Number(), msgtext: Type.String() }),

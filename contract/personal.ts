@@ -17,6 +17,11 @@ const ChoiceSchema = () => Type.Object({
 export const personalOps = {
   getInfoconfig: op<{ wenhouyu: string; tovrinapp_xcxid: string; fenxiangurl: string }>()({},
     Answer({ wenhouyu: Type.String(), tovrinapp_xcxid: Type.String(), fenxiangurl: Type.String() })),
+  /**
+   * Cancels the caller's account: the identity, its tokens and everything kept for it are deleted in one
+   * transaction. `MSG` "OK" when done; a caller that is not signed in gets 403.
+   */
+  setZhuxiao: op<{ MSG: string }>()({}, Answer({ MSG: Type.String() })),
   /** Form A (no `wordtype`): the user's channel record. Form B (`wordtype` "wenansucai"): the copywriting channels. */
   getPindao: op<{ category_list: ChannelRecord | Channel[] }>()({
     wordtype: Type.Optional(Type.String({ maxLength: 32 })),

@@ -126,6 +126,18 @@ export interface FullScreen {
   exit(): void
 }
 
+/** Installing a newer build of the app over the running one. */
+export interface AppUpdate {
+  /**
+   * Fetches the new build named by `url` (in a browser: the service worker script, which the browser installs
+   * as the waiting worker). Resolves with 200 once a new version is ready to install, with another status when
+   * there is none or the fetch was refused; rejects on a network failure.
+   */
+  download(url: string): Promise<{ status: number }>
+  /** Installs what `download` fetched, without forcing it: the new version takes over and the app reloads. Rejects when there is nothing to install. */
+  install(): Promise<void>
+}
+
 export interface AudioTrack { title: string; src: string; coverImgUrl?: string; [field: string]: unknown }
 /** The app-wide audio playlist player, made once for the whole app. */
 export interface AudioPlayer {
@@ -166,6 +178,7 @@ export interface Platform {
   fullScreen: FullScreen
   /** Opens an address outside the app. */
   openExternal(url: string): void
+  appUpdate: AppUpdate
   timers: Timers
   /** Page visibility: the app went to the background (false) or came back (true). */
   onVisibility(cb: (visible: boolean) => void): () => void

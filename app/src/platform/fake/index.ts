@@ -71,6 +71,8 @@ export function createFakePlatform(options: { storeData?: Map<string, string>; c
     shared: [] as { title: string; url: string }[],
     opened: [] as string[],
     fullScreen: [] as ('enter' | 'exit')[],
+    /** `download <url>` and `install`, in the order asked. */
+    updates: [] as string[],
     sockets: [] as FakeSocket[],
     stopPullDown: 0,
     toastsHidden: 0,
@@ -83,6 +85,8 @@ export function createFakePlatform(options: { storeData?: Map<string, string>; c
   const signIn = { providers: ['weixin'], code: 'fake-code' as string | Error }
   /** A phone whose share sheet is missing copies the link instead, as a browser without Web Share does. */
   const shareSheet = { available: true }
+  /** What the next update download answers, and whether installing fails. */
+  const update = { status: 200 as number | Error, installFails: false, downloaded: false }
 
   const uiImpl = createUi(ui, () => 1, { setTimeout: trackedTimeout, clearTimeout: clearTrackedTimeout })
 
@@ -180,6 +184,18 @@ export function createFakePlatform(options: { storeData?: Map<string, string>; c
     battery: async () => ({ level: 80, isCharging: false }),
     fullScreen: { enter() { log.fullScreen.push('enter') }, exit() { log.fullScreen.push('exit') } },
     openExternal(url) { log.opened.push(url) },
+    appUpdate: {
+      async download(url) {
+        log.updates.push(`download ${url}`)
+        if (update.status instanceof Error) throw update.status
+        update.downloaded = update.status === 200
+        return { status: update.status }
+      },
+      async install() {
+        log.updates.push('install')
+        if (update.installFails || !update.downloaded) throw new Error('nothing to install')
+      },
+    },
     timers: {
       now: () => Date.now(),
       setTimeout: trackedTimeout,
@@ -197,6 +213,7 @@ export function createFakePlatform(options: { storeData?: Map<string, string>; c
     data,
     stack,
     shareSheet,
+    update,
     /** Scripts the service's answer to an operation. */
     answer(name: string, handler: FakeHandler | FakeAnswer) {
       service.set(name, typeof handler === 'function' ? handler : () => handler)

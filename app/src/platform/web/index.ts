@@ -8,6 +8,7 @@ import { webAlbum } from './album.ts'
 import { webShare } from './share.ts'
 import { createWebSignIn } from './signIn.ts'
 import { webFullScreen } from './fullScreen.ts'
+import { webAppUpdate } from './appUpdate.ts'
 
 /** The platform over the browser. Navigation and the UI layer come from the screen runtime. */
 export function createWebPlatform(deps: { nav: Navigation; ui: UI; channel: string; serviceBase: string }): Platform {
@@ -43,6 +44,7 @@ export function createWebPlatform(deps: { nav: Navigation; ui: UI; channel: stri
     },
     fullScreen: webFullScreen(),
     openExternal(url) { window.open(url, '_blank', 'noopener') },
+    appUpdate: webAppUpdate(),
     timers: {
       now: () => Date.now(),
       setTimeout: (cb, ms) => window.setTimeout(cb, ms),
