@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { standardSpelling } from '../src/search/spelling.ts'
 import { lastSentences, termsOf } from '../src/search/text.ts'
 import { CAP, HALF_LIFE_MS, STEP, UseBoost } from '../src/search/use-boost.ts'
 import { buildApp } from '../src/app.ts'
@@ -89,6 +90,14 @@ describe('reply search ranking', () => {
     expect(await found('我喜欢你', 'nv')).toEqual(['xh-1'])
   })
 
+  it.each([
+    ['稀饭你', 'xh-1'],
+    ['肿么不爱我了', 'ba-1'],
+    ['今天好tired', 'lei-1'],
+  ])('reads the chat spelling "%s" as the words it stands for', async (query, want) => {
+    expect((await found(query))[0]).toBe(want)
+  })
+
   it('answers the last sentences of a pasted paragraph', async () => {
     expect((await found('哈哈哈哈 今天加班到十点，老板又开了两个小时的会。\n累死了😭'))[0]).toBe('lei-1')
     expect((await found('[捂脸]我到家了'))[0]).toBe('dj-1')
@@ -96,6 +105,20 @@ describe('reply search ranking', () => {
 })
 
 describe('message text', () => {
+  it.each([
+    ['稀饭你', '喜欢你'],
+    ['早上喝了稀饭', '早上喝了稀饭'],
+    ['蓝瘦香菇', '难受想哭'],
+    ['你咋知道', '你怎么知道'],
+    ['有木有想我', '有没有想我'],
+    ['miss u', '想你'],
+    ['吃饭ing', '在吃饭'],
+    ['偶在加班', '我在加班'],
+    ['偶像剧好看', '偶像剧好看'],
+  ])('standard spelling of %j is %j', (text, want) => {
+    expect(standardSpelling(text)).toBe(want)
+  })
+
   it.each([
     ['不喜欢', '不喜欢', '喜欢'],
     ['你不爱我了', '不爱', '爱'],

@@ -1,3 +1,4 @@
+import { standardSpelling } from './spelling.ts'
 import { keyOf, normalize, piecesOf, termsOf } from './text.ts'
 
 /**
@@ -22,7 +23,7 @@ const BIGRAM = '\u0002'
 const BIGRAM_FACTOR = 0.5
 function matchTerms(norm: string): string[] {
   const out = termsOf(norm)
-  for (const piece of norm.split(' ')) {
+  for (const piece of standardSpelling(norm).split(' ')) {
     const chars = [...piece]
     for (let i = 0; i + 1 < chars.length; i++) out.push(BIGRAM + chars[i]! + chars[i + 1]!)
   }
