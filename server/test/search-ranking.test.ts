@@ -18,6 +18,7 @@ const situations = [
   sit('lei', ['好累', '今天好累啊', '累死了', '上班好累']),
   sit('daojia', ['我到家了', '到家啦', '刚到家']),
   sit('lixiangxing', ['你喜欢什么类型的', '你的理想型是什么样的', '你喜欢哪种女生']),
+  sit('xiang-chi', ['好想吃火锅', '想吃烤肉了', '馋炸鸡']),
 ]
 type Line = [1 | 2, string]
 const d = (id: string, sextype: 'nan' | 'nv', situation: string, ...lines: Line[]) => ({
@@ -33,6 +34,7 @@ const dialogues = [
   d('dj-1', 'nan', 'daojia', [2, '我到家了'], [1, '好，那我放心了'], [2, '今天好累'], [1, '早点洗洗睡']),
   d('lx-1', 'nan', 'lixiangxing', [2, '你理想型是啥'], [1, '现在问这个，是想对号入座吗']),
   d('lei-nv', 'nv', 'lei', [1, '好累'], [2, '辛苦啦，早点休息']),
+  d('xc-1', 'nan', 'xiang-chi', [2, '好想吃火锅'], [1, '走，今晚就去，我请']),
 ]
 
 let app: FastifyInstance
@@ -77,6 +79,11 @@ describe('reply search ranking', () => {
   it('finds a situation by its paraphrases when no dialogue opens with the same words', async () => {
     expect((await found('你喜欢哪种类型的呀'))[0]).toBe('lx-1')
     expect(await found('刚到家～')).toEqual(['dj-1'])
+  })
+
+  it('meets a dish no paraphrase names through the dishes that are named', async () => {
+    expect(await found('好想吃麻辣烫呀')).toEqual(['xc-1'])
+    expect(await found('楼下的麻辣烫店关门了')).not.toContain('xc-1')
   })
 
   it('answers "NO" when nothing fits, rather than filling the page', async () => {
