@@ -105,7 +105,8 @@ describe('home content files', () => {
     for (const edition of editions) {
       const home = readHome(edition)
       for (const e of [...home.tubiao1, ...home.tubiao2, ...home.quweitubiao1, ...home.quweitubiao2]) {
-        const why = deadEnd(e.page)
+        // The home screen opens an entry of 30 characters or more in the web viewer, as an address.
+        const why = chars(e.page) >= 30 ? 'a screen needs fewer than 30 characters' : deadEnd(e.page)
         if (why !== null) dead.push(`${edition} ${e.id}: ${why}`)
       }
       for (const b of home.banners) {
