@@ -43,7 +43,7 @@ export async function buildHomePictures(contentDir: string, pngDir: string | nul
   const written: BuildResult['written'] = []
   const canvases: { job: HomePicture; canvas: Canvas }[] = []
   for (const job of jobs) {
-    const { canvas, webp } = await renderHomePicture(job)
+    const { canvas, webp } = await renderHomePicture(job, join(contentDir, 'media'))
     const out = join(contentDir, 'media', job.path)
     mkdirSync(dirname(out), { recursive: true })
     writeFileSync(out, webp)

@@ -1,5 +1,8 @@
 // Draws the home pictures: banners (a headline with its line and a button beside an illustration), the tip
 // poster, the entry icons (a rounded tile with a white glyph) and the fun features (a tile with its title).
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { createCanvas, loadImage, type Canvas } from '@napi-rs/canvas'
 import { registerCjkFont } from '../cjk-font.ts'
 import { alpha, between, circle, confetti, heart, lighten, mix, rect, seeded, sparkle, stroke, type Ctx, type Rng } from '../library/paint.ts'
@@ -46,7 +49,7 @@ function ground(ctx: Ctx, rnd: Rng, w: number, h: number, p: Palette): void {
   circle(ctx, w * between(rnd, 0.5, 0.58), h * between(rnd, -0.05, 0.08), h * 0.16, alpha(tone(p, 1), 0.16))
 }
 
-async function drawBanner(ctx: Ctx, rnd: Rng, w: number, h: number, job: BannerJob): Promise<void> {
+async function drawBanner(ctx: Ctx, rnd: Rng, w: number, h: number, job: BannerJob, mediaDir: string): Promise<void> {
   const p = PALETTES[job.edition]
   const f = fonts()
   ground(ctx, rnd, w, h, p)
@@ -60,7 +63,7 @@ async function drawBanner(ctx: Ctx, rnd: Rng, w: number, h: number, job: BannerJ
   const cx = w * 0.8
   const cy = h * 0.5
   if ('cover' in job.art) {
-    const cover = await loadImage(new URL(`../../../content/media/${job.art.cover}`, import.meta.url))
+    const cover = await loadImage(readFileSync(join(mediaDir, job.art.cover)))
     const ch = h * 0.78
     const cw = (ch * cover.width) / cover.height
     ctx.save()
@@ -193,7 +196,7 @@ function layoutPoster(ctx: Ctx, rnd: Rng, w: number, job: PosterJob): PosterLayo
         bodies[i]!.forEach((line, k) => text(c, line, textX, y + 40 + 50 + 16 + 25 + k * 50, 32, f.regular, p.softInk))
         y += ch + gap
       })
-      heart(c, w / 2 - 0, footerY - 44, 12, alpha(p.main, 0.7))
+      heart(c, w / 2, footerY - 44, 12, alpha(p.main, 0.7))
       c.font = `28px ${f.regular}`
       c.fillStyle = p.softInk
       c.textAlign = 'center'
@@ -252,8 +255,10 @@ function drawFun(ctx: Ctx, rnd: Rng, w: number, h: number, job: FunJob): void {
 
 export const WEBP_QUALITY = 86
 
-/** Draws one picture; the same picture always comes out the same. */
-export async function renderHomePicture(job: HomePicture): Promise<{ canvas: Canvas; webp: Buffer }> {
+const MEDIA = fileURLToPath(new URL('../../../content/media', import.meta.url))
+
+/** Draws one picture (book covers read from `mediaDir`); the same picture always comes out the same. */
+export async function renderHomePicture(job: HomePicture, mediaDir = MEDIA): Promise<{ canvas: Canvas; webp: Buffer }> {
   const rnd = seeded(job.path)
   const [w, fixedH] = SIZES[job.kind]
   let canvas: Canvas
@@ -266,7 +271,7 @@ export async function renderHomePicture(job: HomePicture): Promise<{ canvas: Can
     canvas = createCanvas(w, fixedH!)
     const ctx = canvas.getContext('2d')
     const h = fixedH!
-    if (job.kind === 'banner') await drawBanner(ctx, rnd, w, h, job)
+    if (job.kind === 'banner') await drawBanner(ctx, rnd, w, h, job, mediaDir)
     else if (job.kind === 'icon') drawIcon(ctx, w, h, job)
     else drawFun(ctx, rnd, w, h, job)
   }
