@@ -119,6 +119,21 @@ describe('following imports', () => {
   })
 })
 
+describe('the first start', () => {
+  it('loads the home content with the demo library into an empty database', async () => {
+    const contentDir = homeFolder({ nan: homeRecord('nan'), info: infoRecord() })
+    dirs.push(contentDir)
+    const fresh = await makeApp({ loadDemoLibrary: true, contentDir }, { home: { checkMs: 0 } })
+    try {
+      expect((await callOp(fresh, 'getShouyegonggao', { sextype: 'nan' })).json.gonggao1).toBe('今日')
+      expect((await callOp(fresh, 'getShouye', { sextype: 'nan' })).json.liaotianshizhanlist).toHaveLength(2)
+      expect((await callOp(fresh, 'getInfoconfig')).json).toEqual(infoRecord())
+    } finally {
+      await fresh.close()
+    }
+  })
+})
+
 describe('a database without home content', () => {
   it('answers empty sections, the greeting of the personal tab, and still the articles', async () => {
     const empty = await makeApp({}, { library: { checkMs: 0 }, home: { checkMs: 0 } })
