@@ -99,6 +99,19 @@ describe('getShouyegonggao and getInfoconfig', () => {
 })
 
 describe('following imports', () => {
+  it('serves a reader entry once its book is in the library', async () => {
+    const pages = async () => (await shouye('nan')).tubiao2.map((t: { page: string }) => t.page)
+    expect(await pages()).not.toContain('xiaoshuo?id=no-such-book')
+    const books = await app.repos.books.list()
+    await app.repos.books.replaceAll([...books.map((b) => ({ ...b, content: '第一章\n' })), { ...books[0]!, id: 'no-such-book', content: '第一章\n' }], Date.now())
+    await app.homeService.checkNow()
+    expect(await pages()).toContain('xiaoshuo?id=no-such-book')
+    await app.repos.books.replaceAll(books.map((b) => ({ ...b, content: '第一章\n' })), Date.now())
+    await app.homeService.checkNow()
+    expect(await pages()).not.toContain('xiaoshuo?id=no-such-book')
+  })
+
+
   it('answers a re-imported record, and keeps what it has when the folder has no home files or only some', async () => {
     const nan = homeRecord('nan')
     nan.gonggao1 = '新的'
