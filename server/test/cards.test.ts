@@ -7,6 +7,9 @@ import { breakLines, CLOSING, OPENING } from '../src/cards/lines.ts'
 import { CARD_WIDTH, cardFonts, fontSizeOf, renderCard } from '../src/cards/render.ts'
 import { CardStore } from '../src/cards/store.ts'
 import { build, callOp } from './helpers.ts'
+import { importInto, libraryFixture } from './library-fixture.ts'
+import { readArticles } from '../src/content/library.ts'
+import { THEMES, themesOfCards } from '../../scripts/build-card-pictures.ts'
 
 /** Every character one unit wide, Latin letters, digits and spaces half a unit: lines can be reasoned about. */
 const units = (s: string) => [...s].reduce((w, c) => w + (/[\x20-\x7e]/.test(c) ? 0.5 : 1), 0)
@@ -74,6 +77,64 @@ describe('the card picture', () => {
     const texts = Array.from({ length: 60 }, (_, i) => `第${i}条日记`)
     expect(new Set(texts.map((t) => designOf(t).name))).toEqual(new Set(DESIGNS.map((d) => d.name)))
     expect(texts.map((t) => designOf(t).name)).toEqual(texts.map((t) => designOf(t).name))
+  })
+})
+
+describe('the shipped cards', () => {
+  const content = path.resolve(import.meta.dirname, '../../content')
+  const rows = readArticles(content)!
+
+  it('give each edition at least 150 different cards in every family, each moments card with a drawn picture', () => {
+    for (const family of ['tiangouriji', 'caihongpi', 'dujitang', 'pengyouquan']) {
+      for (const edition of ['nan', 'nv']) {
+        const seen = rows.filter((r) => r.family === family && (r.edition === 'all' || r.edition === edition))
+        expect([family, edition, seen.length >= 150]).toEqual([family, edition, true])
+        expect(new Set(seen.map((r) => r.summary)).size).toBe(seen.length)
+      }
+    }
+    const moments = JSON.parse(fs.readFileSync(path.join(content, 'library/pengyouquan.json'), 'utf8')) as { picture: string }[]
+    const themes = themesOfCards(moments)
+    expect(themes.length).toBeGreaterThanOrEqual(40)
+    expect(themes.length).toBeLessThanOrEqual(60)
+    for (const t of themes) expect(fs.existsSync(path.join(content, `media/library/pengyouquan/${t}.webp`))).toBe(true)
+  })
+
+  it('stop the picture run on a card naming a theme the generator does not know', () => {
+    expect(() => themesOfCards([{ id: 'pyq-x', picture: 'library/pengyouquan/nowhere.webp' }])).toThrow(/pyq-x.*nowhere/)
+    expect(() => themesOfCards([{ id: 'pyq-y', picture: 'library/wenansucai/a.webp' }])).toThrow(/pyq-y/)
+    expect(Object.keys(THEMES)).toContain('sunset-sea')
+  })
+})
+
+describe('the card families in getWenzhanglist', () => {
+  it('answers each card with its content (and the moments with their picture), ten a page, in the caller\'s edition', async () => {
+    const cards = (prefix: string, n: number, edition: (i: number) => string, picture = false) => Array.from({ length: n }, (_, i) => ({
+      id: `${prefix}-${String(i + 1).padStart(3, '0')}`, edition: edition(i), content: `${prefix}第${i + 1}条`,
+      ...(picture ? { picture: `library/pengyouquan/t${i % 3}.webp` } : {}),
+    }))
+    const dir = libraryFixture({
+      'tiangouriji.json': cards('tg', 12, (i) => (i === 1 ? 'nv' : 'all')),
+      'caihongpi.json': cards('chp', 3, () => 'all'),
+      'dujitang.json': cards('djt', 2, () => 'nan'),
+      'pengyouquan.json': cards('pyq', 4, () => 'all', true),
+    })
+    onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }))
+    const app = await build({ onTestFinished })
+    await importInto(app, dir)
+    const page = async (family: string, sextype: string, scroll = '') => {
+      const res = await callOp(app, 'getWenzhanglist', { wenzhangtype: family, wordtype: family, category_id: '', query: '', scroll, sextype })
+      expect(res.status).toBe(200)
+      return res.json as { wenzhanglist: { content: string; image?: string }[]; scroll: string }
+    }
+    const first = await page('tiangouriji', 'nan')
+    // The nv-only card is not in the male edition's pages.
+    expect(first.wenzhanglist.map((c) => c.content)).toEqual([1, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((i) => `tg第${i}条`))
+    expect((await page('tiangouriji', 'nan', first.scroll)).wenzhanglist.map((c) => c.content)).toEqual(['tg第12条'])
+    expect((await page('tiangouriji', 'nv')).wenzhanglist[1]!.content).toBe('tg第2条')
+    expect((await page('dujitang', 'nv')).wenzhanglist).toEqual([])
+    const moments = (await page('pengyouquan', 'nv')).wenzhanglist
+    expect(moments.map((c) => [c.content, c.image])).toEqual([0, 1, 2, 3].map((i) => [`pyq第${i + 1}条`, `/qemodata/library/pengyouquan/t${i % 3}.webp`]))
+    expect((await page('caihongpi', 'nan')).wenzhanglist.every((c) => c.image === undefined)).toBe(true)
   })
 })
 
