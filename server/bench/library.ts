@@ -1,6 +1,8 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import v8 from 'node:v8'
+import vm from 'node:vm'
 import pg from 'pg'
 import { openStore } from '../src/db/index.ts'
 import type { User } from '../src/core/types.ts'
@@ -220,7 +222,9 @@ function cardTexts(n: number): string[] {
 async function benchCards(): Promise<void> {
   console.log(`\n==== picture cards ====`)
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'parlino-bench-cards-'))
-  const gc = (globalThis as { gc?: () => void }).gc
+  // Memory is read after a full collection, so that the figures show what stays, not what waits to be freed.
+  v8.setFlagsFromString('--expose-gc')
+  const gc = vm.runInNewContext('gc') as () => void
   const mb = (n: number) => `${fmt(n / 2 ** 20, 1)} MB`
   try {
     const store = new CardStore(dir)
@@ -230,7 +234,7 @@ async function benchCards(): Promise<void> {
     const fresh: number[] = []
     const memory: string[] = []
     const sample = (i: number) => {
-      gc?.()
+      gc()
       const m = process.memoryUsage()
       memory.push(`${String(i).padStart(5)} cards: heap ${mb(m.heapUsed).padStart(9)}, rss ${mb(m.rss).padStart(9)}, external ${mb(m.external + m.arrayBuffers).padStart(8)}`)
     }
@@ -256,10 +260,10 @@ async function benchCards(): Promise<void> {
       await restarted.cardOf(texts[i]!)
       found.push(performance.now() - t0)
     }
-    summary('repeated card after a restart (file found on disk)', GOALS.repeatedCard, found)
+    summary('repeated card after a restart (the folder read at start)', GOALS.repeatedCard, found)
     const bytes = fs.readdirSync(path.join(dir, 'cards')).reduce((sum, f) => sum + fs.statSync(path.join(dir, 'cards', f)).size, 0)
     console.log(`${fmt(store.drawn)} cards drawn, ${mb(bytes)} on disk (${fmt(bytes / store.drawn / 1024)} KB each)`)
-    console.log(`memory while drawing${gc ? '' : ' (run with node --expose-gc for figures after collection)'}:`)
+    console.log('memory while drawing (after a full collection):')
     for (const line of memory) console.log(`  ${line}`)
   } finally {
     fs.rmSync(dir, { recursive: true, force: true })

@@ -38,6 +38,8 @@ export class CardStore {
   constructor(mediaDir: string, private readonly draw: DrawCard = (t) => renderCard(t).png) {
     this.dir = path.join(mediaDir, CARD_FOLDER)
     fs.mkdirSync(this.dir, { recursive: true })
+    // The cards drawn before a restart are known from the start (as many as the memory keeps).
+    for (const name of fs.readdirSync(this.dir).slice(-KNOWN)) if (!name.startsWith('.') && name.endsWith('.png')) this.known.set(name, true)
   }
 
   /** The card's path below the media folder ("cards/<name>.png"), drawn first when it is not there yet. */
