@@ -38,6 +38,7 @@ describe('line breaking', () => {
   it.each([
     ['a word moves whole to the next line', 'ab 你好 Parlino', 5, ['ab 你好', 'Parlino']],
     ['a number with its point and sign stays whole', '价格3.14%呢', 3, ['价格', '3.14%', '呢']],
+    ['a number with thousands separators stays whole', '共1,000,000元', 5, ['共', '1,000,000', '元']],
     ['a contraction and a time stay whole', '你 don\'t 在7:30', 3, ['你', 'don\'t', '在7:30']],
     ['a word wider than a line is cut there, and only there', '说supercalifragilistic啊', 5, ['说', 'supercalif', 'ragilistic', '啊']],
     ['runs of dots and dashes are not split', '一二三……四——', 4, ['一二', '三……', '四——']],

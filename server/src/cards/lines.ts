@@ -1,7 +1,7 @@
 /**
  * Chinese line breaking by measured width. A text is cut into pieces that never break inside: one grapheme
  * (an emoji with its modifiers and joiners stays whole), a run of Latin letters and digits (a word, a number,
- * "v2.0", "don't"), a run of dots or dashes ("……", "——"). Closing punctuation is glued to the piece before it
+ * "v2.0", "1,000", "don't"), a run of dots or dashes ("……", "——"). Closing punctuation is glued to the piece before it
  * and opening punctuation to the piece after it, so that no line starts with ，。！？、）」》 and none ends
  * with （「《“. Lines are filled greedily; a piece wider than a whole line (a very long word) is the only
  * thing ever cut, grapheme by grapheme. Spaces are break chances and vanish at the ends of lines; a newline
@@ -18,6 +18,8 @@ const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' })
 const WORD_CHAR = /^[\p{Script=Latin}\p{Nd}]$/u
 /** Inside a Latin word or number when letters or digits stand on both sides: 3.14, don't, e-mail, a_b, 1/2. */
 const WORD_JOINER = /^[.'’\-_/:&+@]$/
+/** A thousands separator between digits: 1,000. */
+const DIGIT = /^\d$/
 const SPACE = /^\s$/u
 const REPEATED = new Set(['…', '—', '-', '.', '·', '～', '~'])
 
@@ -39,7 +41,9 @@ function atoms(text: string): { text: string; space: boolean }[] {
     if (SPACE.test(c)) { out.push({ text: c, space: true }); i++; continue }
     if (WORD_CHAR.test(c)) {
       let j = i + 1
-      while (j < g.length && (WORD_CHAR.test(g[j]!) || (WORD_JOINER.test(g[j]!) && j + 1 < g.length && WORD_CHAR.test(g[j + 1]!)))) j++
+      const joins = (k: number) => k + 1 < g.length && WORD_CHAR.test(g[k + 1]!)
+        && (WORD_JOINER.test(g[k]!) || (g[k] === ',' && DIGIT.test(g[k - 1]!) && DIGIT.test(g[k + 1]!)))
+      while (j < g.length && (WORD_CHAR.test(g[j]!) || joins(j))) j++
       out.push({ text: g.slice(i, j).join(''), space: false })
       i = j
       continue
