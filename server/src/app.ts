@@ -10,6 +10,7 @@ import { timeoutOptions } from './infra/timeouts.ts'
 import { articlesPlugin } from './plugins/articles.ts'
 import { assistantStreamsPlugin, type AssistantStreamsOptions } from './plugins/assistantStreams.ts'
 import { assistantsPlugin } from './plugins/assistants.ts'
+import { cardsPlugin, type CardsOptions } from './plugins/cards.ts'
 import { configPlugin } from './plugins/config.ts'
 import { errorsPlugin } from './plugins/errors.ts'
 import { healthPlugin } from './plugins/health.ts'
@@ -37,6 +38,8 @@ export interface AppOptions {
   library?: LibraryOptions
   /** The assistants' engines and writing kinds (tests); from the settings when absent. */
   assistants?: AssistantStreamsOptions
+  /** The picture cards' store, in place of the one under the data folder (tests). */
+  cards?: CardsOptions
   /** The drawing engine, in place of the one the settings name (tests). */
   pictureEngine?: PictureEngine
   /** How often the home content's generation is compared (tests). */
@@ -75,6 +78,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
   await app.register(schoolPlugin)
   await app.register(assistantsPlugin)
   await app.register(assistantStreamsPlugin, opts.assistants ?? {})
+  await app.register(cardsPlugin, opts.cards ?? {})
   await app.register(uncalledPlugin)
   // Before the 501 routes of the operations not built yet, which would otherwise take its operations.
   await app.register(homePlugin, opts.home ?? {})

@@ -27,11 +27,12 @@ describe('operations', () => {
     'getXiaoshuo',
     'getShouyetuijianlist', 'getChuangzuolist', 'getRecommendlist', 'getRemencitiao',
     'getShouye', 'getShouyegonggao', 'getInfoconfig', 'jianChagengxin', 'setZhuxiao',
+    'getTiangourijiimage',
   ]
 
   /** Built operations that refuse the empty record: no such family, article or album; nobody signed in. */
   const refusedEmpty: Record<string, number> = {
-    getWenzhanglist: 400, getWenzhang: 404, getQinglvtouxiang: 404, setPindao: 403, setDianzanshoucangshu: 403, setDianzanshoucang: 403,
+    getWenzhanglist: 400, getWenzhang: 404, getTiangourijiimage: 400, getQinglvtouxiang: 404, setPindao: 403, setDianzanshoucangshu: 403, setDianzanshoucang: 403,
     setZhuxiao: 403,
   }
 

@@ -13,7 +13,7 @@ export const BUILT_SCREENS: ReadonlySet<string> = new Set([
   // The content library.
   'baikelist1', 'liaotianshizhanlist', 'wangluoliuxinggenglist', 'wenansucailist', 'meizhuangrijilist', 'nanshenchuandalist',
   'nvshenchuandalist', 'zipaixiutulist', 'tuweiqinghualist', 'tuweiqinghua', 'qinglvtouxianglist', 'qinglvtouxiang', 'pindao', 'shoucang',
-  'wenzhang', 'chuanda',
+  'wenzhang', 'chuanda', 'tiangourijilist', 'caihongpilist', 'dujitanglist', 'pengyouquanlist',
   // Viewers, agreements, sign-in.
   'viewhtml', 'viewimage', 'yinsixieyi', 'yonghuxieyi', 'shouquan', 'yanzhengma',
   // Book readers (with the id of a book the library holds).
