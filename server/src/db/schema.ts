@@ -29,6 +29,8 @@ export interface DB {
   assistant_advice: AssistantAdviceTable
   assistant_kinds: AssistantKindsTable
   assistant_lists: AssistantListsTable
+  taolu_categories: TaoluCategoriesTable
+  taolu_dialogues: TaoluDialoguesTable
 }
 
 export interface UsersTable {
@@ -312,4 +314,28 @@ export interface AssistantListsTable {
   list: string
   sort: number
   content: string
+}
+
+/** The chat tips' categories, in their groups. */
+export interface TaoluCategoriesTable {
+  id: string
+  name: string
+  group_name: string
+  group_position: number
+  position: number
+  /** The place in the featured row; -1 when not featured. */
+  featured: number
+  /** The featured picture, a path under the media folder; "" when not featured. */
+  picture: string
+}
+
+/** The example dialogues of the chat tips. */
+export interface TaoluDialoguesTable {
+  id: string
+  category_id: string
+  /** "nan", "nv" or "all". */
+  edition: string
+  position: number
+  /** JSON: [{ ans_sex, content }]. */
+  lines: string
 }

@@ -14,6 +14,7 @@ import { MetaRepo } from './meta.ts'
 import { ProviderRepo } from './provider.ts'
 import { SearchLogRepo } from './searchLog.ts'
 import { SmsRepo } from './sms.ts'
+import { TaoluRepo } from './taolu.ts'
 import { UsageRepo } from './usage.ts'
 import { VotesRepo } from './votes.ts'
 
@@ -42,6 +43,7 @@ export interface Repos {
   books: BooksRepo
   assistantTurns: AssistantTurnsRepo
   assistants: AssistantRepo
+  taolu: TaoluRepo
   /** Runs `fn` with repositories bound to one transaction. */
   transaction<T>(fn: (repos: Repos) => Promise<T>): Promise<T>
   /**
@@ -72,6 +74,7 @@ export function createRepos(store: Store, db: Db = store.db): Repos {
     books: new BooksRepo(db),
     assistantTurns: new AssistantTurnsRepo(db, TURNS_KEPT),
     assistants: new AssistantRepo(db),
+    taolu: new TaoluRepo(db),
     transaction: (fn) => db.transaction().execute((trx) => fn(createRepos(store, trx))),
     lock: async (name) => {
       if (store.dialect === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(db)
