@@ -101,6 +101,8 @@ const LOOKS: Record<string, Look> = {
   kaichang: { top: '#ffb36b', bottom: '#ff7e00', accent: '#ff7e00', tagline: '第一句话就自然', motif: wave },
   youmo: { top: '#ffcf6e', bottom: '#ff9a3c', accent: '#ff6a00', tagline: '逗笑TA，不冒犯', motif: laugh },
   yaoyue: { top: '#ff9fa6', bottom: '#ff3336', accent: '#ff3336', tagline: '约得大方又体面', motif: cups },
+  // Not featured at the moment; kept so that it can be again.
+  // Not in the featured row at the moment; kept so that it can be again.
   lengdan: { top: '#8fc8ff', bottom: '#4d8df0', accent: '#2f6fd6', tagline: '不追问，留余地', motif: thaw },
   zunzhong: { top: '#b9a6ff', bottom: '#7a62e6', accent: '#6a4fe0', tagline: '尊重每一个“不”', motif: palm },
 }
