@@ -1,9 +1,17 @@
 import { expect, test } from '@playwright/test'
-import { bodiesOf, presetStore, signIn, snap, topScreen } from './helpers.ts'
+import { bodiesOf, presetStore, snap, topScreen } from './helpers.ts'
+
+// One identity for both walks: the service limits how many new anonymous identities an address obtains per hour.
+let identity = { unionid: '', token: '' }
+test.beforeAll(async ({ request }) => {
+  const res = await request.post('/qemo/getQuickunionid', { data: {} })
+  identity = await res.json() as { unionid: string; token: string }
+  expect(identity.unionid).not.toBe('')
+})
 
 test('话术技巧: open the catalogue by address, a featured category, its second page, and copy a line', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  await signIn(page)
+  await presetStore(page, { ...identity, sextype: 'nan' })
   const uses = bodiesOf(page, 'setJilu')
   await page.goto('/pages/taolulist')
   const screen = topScreen(page)
@@ -53,8 +61,7 @@ test('话术技巧: open the catalogue by address, a featured category, its seco
 })
 
 test('话术技巧 in the female edition: her placeholder and colour; a group button opens its category', async ({ page }) => {
-  await signIn(page)
-  await presetStore(page, { sextype: 'nv' })
+  await presetStore(page, { ...identity, sextype: 'nv' })
   await page.goto('/pages/taolulist')
   const screen = topScreen(page)
   await expect(screen.getByPlaceholder('复制男生聊天的话')).toBeVisible()
