@@ -5,8 +5,9 @@ import { bodiesOf, presetStore, snap, topScreen } from './helpers.ts'
 let identity = { unionid: '', token: '' }
 test.beforeAll(async ({ request }) => {
   const res = await request.post('/qemo/getQuickunionid', { data: {} })
+  expect(res.status(), 'a new anonymous identity (refused once an address has had its hourly share)').toBe(200)
   identity = await res.json() as { unionid: string; token: string }
-  expect(identity.unionid).not.toBe('')
+  expect(typeof identity.unionid === 'string' && identity.unionid !== '').toBe(true)
 })
 
 test('话术技巧: open the catalogue by address, a featured category, its second page, and copy a line', async ({ page, context }) => {
