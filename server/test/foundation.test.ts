@@ -25,6 +25,7 @@ describe('operations', () => {
     'getWenzhanglist', 'getWenzhang', 'getQinglvtouxianglist', 'getQinglvtouxiang', 'getPindao', 'setPindao',
     'getDianzanshoucang', 'setDianzanshoucangshu', 'getDianzanshoucangList', 'setDianzanshoucang',
     'getXiaoshuo',
+    'getTaolulist', 'getTaolu',
     'getShouyetuijianlist', 'getChuangzuolist', 'getRecommendlist', 'getRemencitiao',
     'getShouye', 'getShouyegonggao', 'getInfoconfig', 'jianChagengxin', 'setZhuxiao',
     'getTiangourijiimage',
@@ -34,6 +35,7 @@ describe('operations', () => {
   const refusedEmpty: Record<string, number> = {
     getWenzhanglist: 400, getWenzhang: 404, getTiangourijiimage: 400, getQinglvtouxiang: 404, setPindao: 403, setDianzanshoucangshu: 403, setDianzanshoucang: 403,
     setZhuxiao: 403,
+    getTaolu: 403,
   }
 
   it('answers exactly the built operations with 200 and every other one of the catalogue with 501', async () => {

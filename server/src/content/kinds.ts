@@ -7,6 +7,7 @@ import { assistantAdviceImporter, assistantListsImporter, assistantWritingImport
 import { albumsImporter, articlesImporter, channelsImporter } from './library.ts'
 import { booksImporter } from './books.ts'
 import { homeImporter } from './home.ts'
+import { taoluImporter } from './taolu.ts'
 
 /** Every kind of library content, imported in this order (the situations before the dialogues that name them). Each family adds its importer here. */
 export const importers: Importer<unknown>[] = [
@@ -14,4 +15,5 @@ export const importers: Importer<unknown>[] = [
   channelsImporter, articlesImporter, albumsImporter, booksImporter,
   assistantAdviceImporter, assistantWritingImporter, assistantListsImporter,
   homeImporter,
+  taoluImporter,
 ]

@@ -32,6 +32,8 @@ export interface DB {
   home_editions: HomeEditionsTable
   home_announcements: HomeAnnouncementsTable
   home_info: HomeInfoTable
+  taolu_categories: TaoluCategoriesTable
+  taolu_dialogues: TaoluDialoguesTable
 }
 
 export interface UsersTable {
@@ -343,4 +345,28 @@ export interface HomeInfoTable {
   wenhouyu: string
   tovrinapp_xcxid: string
   fenxiangurl: string
+}
+
+/** The chat tips' categories, in their groups. */
+export interface TaoluCategoriesTable {
+  id: string
+  name: string
+  group_name: string
+  group_position: number
+  position: number
+  /** The place in the featured row; -1 when not featured. */
+  featured: number
+  /** The featured picture, a path under the media folder; "" when not featured. */
+  picture: string
+}
+
+/** The example dialogues of the chat tips. */
+export interface TaoluDialoguesTable {
+  id: string
+  category_id: string
+  /** "nan", "nv" or "all". */
+  edition: string
+  position: number
+  /** JSON: [{ ans_sex, content }]. */
+  lines: string
 }

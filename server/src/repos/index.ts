@@ -16,6 +16,7 @@ import { MetaRepo } from './meta.ts'
 import { ProviderRepo } from './provider.ts'
 import { SearchLogRepo } from './searchLog.ts'
 import { SmsRepo } from './sms.ts'
+import { TaoluRepo } from './taolu.ts'
 import { UsageRepo } from './usage.ts'
 import { VotesRepo } from './votes.ts'
 
@@ -46,6 +47,7 @@ export interface Repos {
   assistants: AssistantRepo
   home: HomeRepo
   accounts: AccountsRepo
+  taolu: TaoluRepo
   /** Runs `fn` with repositories bound to one transaction. */
   transaction<T>(fn: (repos: Repos) => Promise<T>): Promise<T>
   /**
@@ -78,6 +80,7 @@ export function createRepos(store: Store, db: Db = store.db): Repos {
     assistants: new AssistantRepo(db),
     home: new HomeRepo(db),
     accounts: new AccountsRepo(db, store.dialect),
+    taolu: new TaoluRepo(db),
     transaction: (fn) => db.transaction().execute((trx) => fn(createRepos(store, trx))),
     lock: async (name) => {
       if (store.dialect === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(db)
