@@ -37,6 +37,8 @@ export interface Settings {
   /** Optional SMS webhook for production sending; empty means the development sender (log only). */
   smsWebhookUrl: string
   smsWebhookToken: string
+  /** New anonymous identities (quick sign-ins) per client address and hour. */
+  quickPerHour: number
   /** The assistants' answer streams: engine, bounds and limits. */
   assistant: AssistantSettings
   /** The drawing screen's pictures. */
@@ -231,6 +233,7 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
     wechatOAuthBase: r.url('WECHAT_OAUTH_BASE', ['https', 'http'], 'https://api.weixin.qq.com'),
     smsWebhookUrl: r.url('SMS_WEBHOOK_URL', ['https', 'http'], ''),
     smsWebhookToken: r.text('SMS_WEBHOOK_TOKEN', ''),
+    quickPerHour: r.int('QUICK_PER_HOUR', 20, 1, 1_000_000),
     assistant: readAssistant(r),
     drawing: {
       engine: r.oneOf('IMAGE_ENGINE', ['canvas', 'openai'] as const, 'canvas'),
