@@ -19,7 +19,7 @@ describe('readSettings', () => {
       appDist: '/srv/parlino/app/dist', contentDir: '/srv/parlino/content', loadDemoLibrary: true,
       yinsixieyi: 'yinsixieyi.html', yonghuxieyi: 'yonghuxieyi.html',
       wechatAppId: '', wechatSecret: '', wechatOAuthBase: 'https://api.weixin.qq.com',
-      smsWebhookUrl: '', smsWebhookToken: '',
+      smsWebhookUrl: '', smsWebhookToken: '', quickPerHour: 20,
       assistant: {
         engine: 'library', openaiBaseUrl: '', openaiApiKey: '', openaiModel: '', openaiTimeoutMs: 20_000,
         answerMaxMs: 90_000, answerMaxChars: 4000, contextTurns: 4,
