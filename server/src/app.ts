@@ -21,6 +21,7 @@ import { operationsPlugin, unbuiltPlugin } from './plugins/operations.ts'
 import { schoolPlugin } from './plugins/school.ts'
 import { searchPlugin } from './plugins/search.ts'
 import { storePlugin } from './plugins/store.ts'
+import { testsPlugin } from './plugins/tests.ts'
 import { uncalledPlugin } from './plugins/uncalled.ts'
 import type { LibraryOptions } from './library/service.ts'
 import type { SearchOptions } from './search/service.ts'
@@ -71,6 +72,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
   await app.register(schoolPlugin)
   await app.register(assistantsPlugin)
   await app.register(assistantStreamsPlugin, opts.assistants ?? {})
+  await app.register(testsPlugin)
   await app.register(uncalledPlugin)
   await app.register(unbuiltPlugin)
   await app.register(drawingPlugin, { settings, ...(opts.pictureEngine ? { engine: opts.pictureEngine } : {}) })

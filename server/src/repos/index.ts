@@ -5,6 +5,7 @@ import { AssistantTurnsRepo } from './assistantTurns.ts'
 import { AssistantRepo } from './assistants.ts'
 import { ChannelsRepo } from './channels.ts'
 import { BooksRepo } from './books.ts'
+import { LoveTestsRepo } from './tests.ts'
 import { FlagsRepo } from './flags.ts'
 import { IdentityRepo } from './identity.ts'
 import { LibraryRepo } from './library.ts'
@@ -40,6 +41,7 @@ export interface Repos {
   channels: ChannelsRepo
   marks: MarksRepo
   books: BooksRepo
+  tests: LoveTestsRepo
   assistantTurns: AssistantTurnsRepo
   assistants: AssistantRepo
   /** Runs `fn` with repositories bound to one transaction. */
@@ -70,6 +72,7 @@ export function createRepos(store: Store, db: Db = store.db): Repos {
     channels: new ChannelsRepo(db),
     marks: new MarksRepo(db, store.dialect),
     books: new BooksRepo(db),
+    tests: new LoveTestsRepo(db),
     assistantTurns: new AssistantTurnsRepo(db, TURNS_KEPT),
     assistants: new AssistantRepo(db),
     transaction: (fn) => db.transaction().execute((trx) => fn(createRepos(store, trx))),
