@@ -12,10 +12,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { createCanvas } from '@napi-rs/canvas'
 import YAML from 'yaml'
 import { registerCjkFont } from './lib/cjk-font.ts'
-import { alpha, label, seeded, type Ctx } from './lib/library/paint.ts'
+import { alpha, label, seeded, shuffled, type Ctx } from './lib/library/paint.ts'
 import type { Edition } from './lib/library/records.ts'
-import { drawScene, scenesFor, toneFor } from './lib/library/thumbnails.ts'
-import { pick } from './lib/library/paint.ts'
+import { drawScene, scenesFor, toneFor, type Scene } from './lib/library/thumbnails.ts'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 export const WEBP_QUALITY = 80
@@ -46,12 +45,30 @@ export function listCovers(contentDir: string): CoverJob[] {
   return jobs
 }
 
-export async function renderCover(job: CoverJob): Promise<Buffer> {
+/**
+ * The scene of each cover: one its title's words or its category call for, seeded by the test id, and
+ * where it can be one that no earlier test of the category shows, so that a category's list does not
+ * repeat one picture.
+ */
+export function scenesOf(jobs: readonly CoverJob[]): Map<string, Scene> {
+  const used = new Map<string, Set<Scene>>()
+  const out = new Map<string, Scene>()
+  for (const job of jobs) {
+    const seen = used.get(job.category) ?? new Set<Scene>()
+    used.set(job.category, seen)
+    const candidates = shuffled(seeded(`test-scene:${job.id}`), scenesFor('tests', CATEGORY_SCENES[job.category] ?? '', job.title))
+    const scene = candidates.find((sc) => !seen.has(sc)) ?? candidates[0] ?? 'chat'
+    seen.add(scene)
+    out.set(job.id, scene)
+  }
+  return out
+}
+
+export async function renderCover(job: CoverJob, scene: Scene): Promise<Buffer> {
   const [w, h] = COVER_SIZE
   const canvas = createCanvas(w, h)
   const ctx = canvas.getContext('2d') as unknown as Ctx
   const rnd = seeded(`test:${job.id}`)
-  const scene = pick(rnd, scenesFor('tests', CATEGORY_SCENES[job.category] ?? '', job.title))
   const tone = toneFor(rnd, job.edition)
   drawScene(ctx, rnd, w, h, scene, tone, job.edition)
   // The category's tag, top left, so that a cover reads as a test of its kind at a glance.
@@ -67,11 +84,13 @@ export async function renderCover(job: CoverJob): Promise<Buffer> {
 export async function buildTestPictures(contentDir: string, all: boolean): Promise<{ drawn: string[]; skipped: number }> {
   const drawn: string[] = []
   let skipped = 0
-  for (const job of listCovers(contentDir)) {
+  const jobs = listCovers(contentDir)
+  const scenes = scenesOf(jobs)
+  for (const job of jobs) {
     const out = join(contentDir, 'media', job.path)
     if (!all && existsSync(out)) { skipped++; continue }
     mkdirSync(dirname(out), { recursive: true })
-    writeFileSync(out, await renderCover(job))
+    writeFileSync(out, await renderCover(job, scenes.get(job.id)!))
     drawn.push(job.path)
   }
   return { drawn, skipped }
