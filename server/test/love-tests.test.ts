@@ -1,5 +1,5 @@
 import fs from 'node:fs'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { importLibrary } from '../src/content/import.ts'
 import { build, callOp, signedInUser } from './helpers.ts'
@@ -20,6 +20,9 @@ const many = (prefix: string, n: number, over: Record<string, unknown> = {}) =>
   Array.from({ length: n }, (_, i) => scoreTest(`${prefix}-${i + 1}`, { title: `${prefix} 测试 ${i + 1}`, ...over }))
 
 describe('the importer', () => {
+  let shared: FastifyInstance
+  beforeAll(async () => { shared = await build(null) })
+  afterAll(async () => { await shared.close() })
   const q = (id: number, options: Record<string, unknown>[]) => ({ id, title: `第${id}题`, options })
   const jt = jumpTest()
   const st = scoreTest()
@@ -50,13 +53,11 @@ describe('the importer', () => {
     ['a bad edition', [{ ...st, edition: 'both' }], /edition must be/],
     ['a question with one option', [{ ...st, questions: [q(1, [{ text: 'a', score: 1 }])] }], /options must be a list of 2/],
   ])('refuses %s, naming file and id, and writes nothing', async (_name, tests, reason) => {
-    const app = await build(null)
-    try {
-      const dir = testsFolder({ qinggan: { category: '情感', tests } })
-      dirs.push(dir)
-      await expect(importLibrary({ repos: app.repos, dir, log: quiet })).rejects.toThrow(new RegExp(`tests/qinggan\\.yaml: record ${String(tests.at(-1)!.id)}: .*${reason.source}`))
-      expect(await app.repos.tests.all()).toEqual([])
-    } finally { await app.close() }
+    // A refused import writes nothing, so one service serves every case.
+    const dir = testsFolder({ qinggan: { category: '情感', tests } })
+    dirs.push(dir)
+    await expect(importLibrary({ repos: shared.repos, dir, log: quiet })).rejects.toThrow(new RegExp(`tests/qinggan\\.yaml: record ${String(tests.at(-1)!.id)}: .*${reason.source}`))
+    expect(await shared.repos.tests.all()).toEqual([])
   })
 
   it('refuses a test without its picture, and an unknown category', async (t) => {
