@@ -196,6 +196,15 @@ describe('a test and its result', () => {
     } finally { await app.close() }
   })
 
+  it('a favourited test shows on the favourites list with its title and cover', async (t) => {
+    const app = await build(t)
+    await withTests(app, { qinggan: { category: '情感', tests: [jumpTest()] } })
+    const user = await signedInUser(app)
+    await callOp(app, 'setDianzanshoucangshu', { doctype: 'xinliceshi', typename: '心理测试', docid: 'jump-five', dianzanshu: 0, shoucangshu: 1, dianzan: 0, shoucang: 1 }, user)
+    const list = await callOp(app, 'getDianzanshoucangList', {}, user)
+    expect(list.json.data).toEqual([{ doctype: 'xinliceshi', docid: 'jump-five', typename: '心理测试', title: '约会那天你会怎么做', image: '/qemodata/tests/jump-five.webp', dianzan: 0, shoucang: 1 }])
+  })
+
   it('uses the test’s own kind whatever ceshitype says', async (t) => {
     const app = await build(t)
     await withTests(app, { qinggan: { category: '情感', tests: [jumpTest()] } })

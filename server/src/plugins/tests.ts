@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin'
 import { testHandlers } from '../ops/tests.ts'
-import { TestService, type TestOptions } from '../tests/service.ts'
+import { TEST_DOCTYPE, TestService, type TestOptions } from '../tests/service.ts'
 import { registerOps } from './operations.ts'
 
 declare module 'fastify' {
@@ -15,4 +15,6 @@ export const testsPlugin = fp<TestOptions>(async (app, opts) => {
   app.decorate('testService', tests)
   app.addHook('onClose', async () => { await tests.close() })
   registerOps(app, testHandlers, { tests, search: app.searchService })
-}, { name: 'parlino-tests', dependencies: ['parlino-identity', 'parlino-search'] })
+  // The favourites list shows a marked test with its title and cover.
+  app.markService.summaries.set(TEST_DOCTYPE, (id) => tests.summaryOf(id))
+}, { name: 'parlino-tests', dependencies: ['parlino-identity', 'parlino-search', 'parlino-articles'] })

@@ -11,7 +11,7 @@ import { TestIndex } from './search.ts'
 
 /** Tests on one page of the list. */
 export const TEST_PAGE = 10
-export const TEST_DOCTYPE = 'xinliceshi'
+export const TEST_DOCTYPE = 'xinliceshi' as const
 
 export interface TestOptions {
   /** Compare the tests' generation this often (ms); 0 never (tests call `checkNow`). */
@@ -99,6 +99,12 @@ export class TestService {
     const t = this.parts.byId.get(id)
     if (!t) throw new OpError(404, 'not_found', `No test ${JSON.stringify(id)}`)
     return t
+  }
+
+  /** Title and cover of a test (the favourites list); null for a test the library does not hold. */
+  summaryOf(id: string): { title: string; image: string } | null {
+    const t = this.parts.byId.get(id)
+    return t ? { title: t.title, image: mediaUrl(t.image) } : null
   }
 
   /** A test as the test screen runs it, with its public like and favourite counts; never its results. */
