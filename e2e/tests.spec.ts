@@ -1,9 +1,25 @@
 import { expect, test, type Page } from '@playwright/test'
-import { presetStore, searchBox, signIn, snap, topScreen } from './helpers.ts'
+import { presetStore, searchBox, snap, topScreen } from './helpers.ts'
 
 const answerOf = (page: Page, name: string) => page.waitForResponse((r) => r.url().endsWith('/qemo/' + name) && r.request().method() === 'POST')
 const tabs = (page: Page) => topScreen(page).getByRole('tab')
 const rows = (page: Page) => topScreen(page).locator('.tests .row')
+
+/**
+ * Signs in through the service's own sign-in provider (consent allowed, the code exchanged), so that these
+ * tests do not spend the per-address allowance of new anonymous identities the other files use up.
+ */
+async function signIn(page: Page, sextype: 'nan' | 'nv' = 'nan'): Promise<void> {
+  const state = `tests-${Date.now()}`
+  const consent = await page.request.get(`/auth/authorize?state=${state}&redirect_uri=${encodeURIComponent('/auth/done')}`)
+  const csrf = /name="csrf" value="([^"]+)"/.exec(await consent.text())?.[1] ?? ''
+  const allowed = await page.request.post('/auth/authorize', { form: { state, redirect_uri: '/auth/done', csrf, decision: 'allow' }, maxRedirects: 0 })
+  const code = new URL(allowed.headers().location ?? '', 'http://x').searchParams.get('code') ?? ''
+  const res = await page.request.post('/qemo/getAppunionid', { data: { code } })
+  const { unionid, token } = await res.json() as { unionid: string; token: string }
+  expect(unionid).not.toBe('')
+  await presetStore(page, { unionid, token, sextype })
+}
 
 /** A finger drawn across the list from one point to another, as touch events. */
 async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
@@ -84,8 +100,7 @@ test('恋爱测试: switch a category by swipe, take a jump test to its result, 
 })
 
 test('the female edition lists its own tests and paints the test in its colour', async ({ page }) => {
-  await signIn(page)
-  await presetStore(page, { sextype: 'nv' })
+  await signIn(page, 'nv')
   const first = answerOf(page, 'getXinliceshiList')
   await page.goto('/pages/ceshilist')
   await first
