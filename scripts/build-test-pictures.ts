@@ -26,6 +26,12 @@ const CATEGORY_SCENES: Record<string, string> = {
   情感: 'biaobai', 性格: 'xinli', 健康: 'xinli', 职场: 'liaotian', 人际: 'yuehui', 能力: 'liaotian', 亲子: 'chaojia',
 }
 
+/** Scenes that suit any test, for a category whose own scenes are all shown already. */
+const SPARE_SCENES: Scene[] = [
+  'chat', 'cafe', 'bench', 'walk', 'moon', 'clock', 'plant', 'balance', 'mind', 'hug', 'flowers', 'letter', 'gift',
+  'emoji', 'question', 'phone', 'dinner', 'map', 'umbrella',
+]
+
 export interface CoverJob { id: string; title: string; category: string; edition: Edition; path: string }
 
 /** The covers the tests of a content folder name (their own `image`, or tests/<id>.webp). */
@@ -56,8 +62,11 @@ export function scenesOf(jobs: readonly CoverJob[]): Map<string, Scene> {
   for (const job of jobs) {
     const seen = used.get(job.category) ?? new Set<Scene>()
     used.set(job.category, seen)
-    const candidates = shuffled(seeded(`test-scene:${job.id}`), scenesFor('tests', CATEGORY_SCENES[job.category] ?? '', job.title))
-    const scene = candidates.find((sc) => !seen.has(sc)) ?? candidates[0] ?? 'chat'
+    const rnd = seeded(`test-scene:${job.id}`)
+    const candidates = shuffled(rnd, scenesFor('tests', CATEGORY_SCENES[job.category] ?? '', job.title))
+    // When the title's and the category's scenes are all taken, any scene that suits a questionnaire.
+    const spare = shuffled(rnd, SPARE_SCENES)
+    const scene = candidates.find((sc) => !seen.has(sc)) ?? spare.find((sc) => !seen.has(sc)) ?? candidates[0] ?? 'chat'
     seen.add(scene)
     out.set(job.id, scene)
   }
