@@ -31,7 +31,7 @@ async function swipe(page: Page, from: { x: number; y: number }, to: { x: number
   await cdp.detach()
 }
 
-test('恋爱测试: switch a category by swipe, take a jump test to its result, like it, and find a test by search', async ({ page }) => {
+test('恋爱测试: switch a category by swipe, take a jump test to its result, like and favourite it, reopen it from 点赞收藏, and find a test by search', async ({ page }) => {
   await signIn(page)
   const first = answerOf(page, 'getXinliceshiList')
   await page.goto('/pages/ceshilist')
@@ -83,8 +83,26 @@ test('恋爱测试: switch a category by swipe, take a jump test to its result, 
   await expect(screen.getByRole('button', { name: '取消点赞' })).toHaveAttribute('aria-pressed', 'true')
   await snap(page, 'ceshi-result-nan')
 
-  // Back on the list, the search box opens the test search, which finds the test by its words.
-  await page.goBack()
+  // Favourited, the test shows on 点赞收藏 under its own title and reopens from there.
+  const favourited = page.waitForRequest((r) => r.url().endsWith('/qemo/setDianzanshoucangshu'))
+  await screen.getByRole('button', { name: '收藏', exact: true }).click()
+  expect((await favourited).postDataJSON()).toMatchObject({ docid: 'inner-season', shoucang: 1 })
+  await expect(page.getByText('收藏成功')).toBeVisible()
+  await page.goto('/pages/shoucang')
+  const marked = topScreen(page).locator('.item').filter({ hasText: '你的性格像哪个季节' })
+  await expect(marked.locator('.title')).toHaveText('你的性格像哪个季节')
+  await snap(page, 'shoucang-with-test')
+  await marked.click()
+  await expect(page).toHaveURL(/\/pages\/ceshi\?id=inner-season$/)
+  await expect(topScreen(page).getByRole('heading', { name: '你的性格像哪个季节' })).toBeVisible()
+
+  // The list again: back where the user left it, on 性格.
+  await page.goto('/pages/ceshilist')
+  const again = answerOf(page, 'getXinliceshiList')
+  await topScreen(page).getByRole('tab', { name: '性格' }).click()
+  await again
+
+  // The search box opens the test search, which finds the test by its words.
   await expect(tabs(page).nth(1)).toHaveAttribute('aria-selected', 'true')
   await topScreen(page).getByRole('link', { name: '搜索' }).click()
   await expect(page).toHaveURL(/\/pages\/ceshisearch$/)
