@@ -25,6 +25,7 @@ import { schoolPlugin } from './plugins/school.ts'
 import { searchPlugin } from './plugins/search.ts'
 import { storePlugin } from './plugins/store.ts'
 import { taoluPlugin } from './plugins/taolu.ts'
+import { testsPlugin } from './plugins/tests.ts'
 import { uncalledPlugin } from './plugins/uncalled.ts'
 import type { LibraryOptions } from './library/service.ts'
 import type { SearchOptions } from './search/service.ts'
@@ -81,6 +82,7 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
   await app.register(assistantStreamsPlugin, opts.assistants ?? {})
   await app.register(cardsPlugin, opts.cards ?? {})
   await app.register(taoluPlugin)
+  await app.register(testsPlugin)
   await app.register(uncalledPlugin)
   // Before the 501 routes of the operations not built yet, which would otherwise take its operations.
   await app.register(homePlugin, opts.home ?? {})

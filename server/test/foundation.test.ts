@@ -26,6 +26,7 @@ describe('operations', () => {
     'getDianzanshoucang', 'setDianzanshoucangshu', 'getDianzanshoucangList', 'setDianzanshoucang',
     'getXiaoshuo',
     'getTaolulist', 'getTaolu',
+    'getXinliceshiList', 'getXinliceshi', 'getCeshidaan',
     'getShouyetuijianlist', 'getChuangzuolist', 'getRecommendlist', 'getRemencitiao',
     'getShouye', 'getShouyegonggao', 'getInfoconfig', 'jianChagengxin', 'setZhuxiao',
     'getTiangourijiimage',
@@ -36,6 +37,7 @@ describe('operations', () => {
     getWenzhanglist: 400, getWenzhang: 404, getTiangourijiimage: 400, getQinglvtouxiang: 404, setPindao: 403, setDianzanshoucangshu: 403, setDianzanshoucang: 403,
     setZhuxiao: 403,
     getTaolu: 403,
+    getXinliceshi: 404, getCeshidaan: 404,
   }
 
   it('answers exactly the built operations with 200 and every other one of the catalogue with 501', async () => {

@@ -28,7 +28,7 @@ export function homeRecord(edition: 'nan' | 'nv'): Json {
       { id: 't5', picture: pic('t5'), title: '没有的书', page: 'xiaoshuo?id=no-such-book' },
       { id: 't6', picture: pic('t6'), title: '网页', page: 'https://parlino.example/pages/about.html' },
     ],
-    quweitubiao1: [{ id: 'q1', picture: pic('q1'), page: 'huihua' }, { id: 'q2', picture: pic('q2'), page: 'ceshi' }],
+    quweitubiao1: [{ id: 'q1', picture: pic('q1'), page: 'huihua' }, { id: 'q2', picture: pic('q2'), page: 'kecheng' }],
     quweitubiao2: [{ id: 'q3', picture: pic('q3'), page: 'tuweiqinghualist' }],
     liaotianshizhan: { count: 2 },
     gonggao1: edition === 'nan' ? '今日' : '今天',

@@ -25,6 +25,8 @@ export interface DB {
   marks: MarksTable
   mark_counts: MarkCountsTable
   books: BooksTable
+  love_tests: LoveTestsTable
+  love_test_counts: LoveTestCountsTable
   assistant_turns: AssistantTurnsTable
   assistant_advice: AssistantAdviceTable
   assistant_kinds: AssistantKindsTable
@@ -369,4 +371,21 @@ export interface TaoluDialoguesTable {
   position: number
   /** JSON: [{ ans_sex, content }]. */
   lines: string
+}
+
+/** The love tests; `record` holds the whole test as JSON (server/src/tests/model.ts). */
+export interface LoveTestsTable {
+  id: string
+  position: number
+  category: number
+  edition: string
+  title: string
+  record: string
+  updated_at: number
+}
+
+/** How often each love test has been taken (one per result answered). */
+export interface LoveTestCountsTable {
+  id: string
+  taken: number
 }

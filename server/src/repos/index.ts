@@ -6,6 +6,7 @@ import { AssistantTurnsRepo } from './assistantTurns.ts'
 import { AssistantRepo } from './assistants.ts'
 import { ChannelsRepo } from './channels.ts'
 import { BooksRepo } from './books.ts'
+import { LoveTestsRepo } from './tests.ts'
 import { FlagsRepo } from './flags.ts'
 import { HomeRepo } from './home.ts'
 import { IdentityRepo } from './identity.ts'
@@ -43,6 +44,7 @@ export interface Repos {
   channels: ChannelsRepo
   marks: MarksRepo
   books: BooksRepo
+  tests: LoveTestsRepo
   assistantTurns: AssistantTurnsRepo
   assistants: AssistantRepo
   home: HomeRepo
@@ -76,6 +78,7 @@ export function createRepos(store: Store, db: Db = store.db): Repos {
     channels: new ChannelsRepo(db),
     marks: new MarksRepo(db, store.dialect),
     books: new BooksRepo(db),
+    tests: new LoveTestsRepo(db),
     assistantTurns: new AssistantTurnsRepo(db, TURNS_KEPT),
     assistants: new AssistantRepo(db),
     home: new HomeRepo(db),
