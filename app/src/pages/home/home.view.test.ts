@@ -87,4 +87,25 @@ describe('the home view', () => {
     await flushView()
     expect(texts(el, '.article-title')).toEqual(['聊天不冷场', '第二页'])
   })
+
+  it('a swipe on the banners turns them and is not taken as a tap', async () => {
+    const { m, el, answerConfig } = render()
+    m.phone.answer('getShouye', { ...shouye, lunbotu: [1, 2, 3].map((n) => ({ adurl: `/b${n}.png`, type: 'html', url: `https://a.cn/${n}`, title: `${n}` })) })
+    m.load()
+    m.show()
+    answerConfig(config)
+    for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0)
+    const strip = el.querySelector('.banners .carousel') as HTMLElement
+    const slide = el.querySelectorAll('.banners .slide')[1] as HTMLElement
+    strip.dispatchEvent(new PointerEvent('pointerdown', { clientX: 300, clientY: 100, bubbles: true }))
+    strip.dispatchEvent(new PointerEvent('pointerup', { clientX: 200, clientY: 104, bubbles: true }))
+    slide.click()
+    expect(m.screen.banners.current.value).toBe(1)
+    expect(m.phone.log.nav.filter((n) => String(n.arg).startsWith('/pages/viewhtml'))).toEqual([])
+    // The next tap, without a swipe, opens the banner now shown.
+    strip.dispatchEvent(new PointerEvent('pointerdown', { clientX: 200, clientY: 100, bubbles: true }))
+    strip.dispatchEvent(new PointerEvent('pointerup', { clientX: 200, clientY: 100, bubbles: true }))
+    ;(el.querySelectorAll('.banners .slide')[2] as HTMLElement).click()
+    expect(m.phone.log.nav.at(-1)).toEqual({ op: 'navigateTo', arg: '/pages/viewhtml?url=https%3A%2F%2Fa.cn%2F2' })
+  })
 })
