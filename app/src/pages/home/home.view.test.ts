@@ -108,4 +108,17 @@ describe('the home view', () => {
     ;(el.querySelectorAll('.banners .slide')[2] as HTMLElement).click()
     expect(m.phone.log.nav.at(-1)).toEqual({ op: 'navigateTo', arg: '/pages/viewhtml?url=https%3A%2F%2Fa.cn%2F2' })
   })
+
+  it('shows the videos with a play symbol and their views, and hands a tapped one to the feed', async () => {
+    const { m, el, answerConfig } = render()
+    m.phone.answer('getShouye', { ...shouye, douyinlist: [{ id: 'v1', image: '/v1.png', title: '三秒自我介绍', hits: 88 }] })
+    m.load()
+    m.show()
+    answerConfig(config)
+    await flushView()
+    expect(texts(el, '.head-title')).toEqual(['情感视频', '聊天演练', '优选文章'])
+    expect([texts(el, '.video-hits'), el.querySelectorAll('.video .play').length]).toEqual([['88人观看'], 1])
+    ;(el.querySelector('.video') as HTMLElement).click()
+    expect([m.phone.platform.store.get('douyinid'), m.phone.log.nav.at(-1)]).toEqual(['v1', { op: 'navigateTo', arg: '/pages/douyinlist' }])
+  })
 })
