@@ -101,6 +101,20 @@ test('the edition switch changes the rows and icons at once, the bar at the next
   await expect(rowTexts(page)).toHaveText(expectedRows('nan', answer.tovrinapp_xcxid !== ''))
 })
 
+test('a cancellation that does not reach the service says so and keeps the user signed in', async ({ page }) => {
+  await signIn(page)
+  await page.goto('/pages/info')
+  const unionid = await stored(page, 'unionid')
+  await page.route('**/qemo/setZhuxiao', (r) => r.abort('internetdisconnected'))
+  await row(page, '注销账户').click()
+  await page.locator('.modal').getByRole('button', { name: '确认注销' }).click()
+  await expect(toast(page)).toHaveText('服务错误，请稍后再试')
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/info')
+  expect(await stored(page, 'unionid')).toBe(unionid)
+  const check = await page.request.post('/qemo/checkAppunionid', { data: { unionid, token: await stored(page, 'token') } })
+  expect(await check.json()).toMatchObject({ MSG: 'OK' })
+})
+
 test('cancelling the account signs out; signing in again by SMS with the same number starts empty', async ({ page }) => {
   test.setTimeout(180_000)
   const phone = '13912345690'
