@@ -12,4 +12,5 @@ interface ImportMetaEnv {
   readonly VITE_YONGHUXIEYI?: string
   readonly VITE_KEY?: string
   readonly VITE_IV?: string
+  readonly VITE_APP_VERSION?: string
 }
