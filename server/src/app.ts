@@ -13,6 +13,8 @@ import { assistantsPlugin } from './plugins/assistants.ts'
 import { configPlugin } from './plugins/config.ts'
 import { errorsPlugin } from './plugins/errors.ts'
 import { healthPlugin } from './plugins/health.ts'
+import { homePlugin } from './plugins/home.ts'
+import type { HomeOptions } from './home/service.ts'
 import { identityPlugin } from './plugins/identity.ts'
 import { demoLibraryPlugin } from './plugins/library.ts'
 import { drawingPlugin } from './plugins/drawing.ts'
@@ -37,6 +39,8 @@ export interface AppOptions {
   assistants?: AssistantStreamsOptions
   /** The drawing engine, in place of the one the settings name (tests). */
   pictureEngine?: PictureEngine
+  /** How often the home content's generation is compared (tests). */
+  home?: HomeOptions
 }
 
 /**
@@ -72,6 +76,8 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
   await app.register(assistantsPlugin)
   await app.register(assistantStreamsPlugin, opts.assistants ?? {})
   await app.register(uncalledPlugin)
+  // Before the 501 routes of the operations not built yet, which would otherwise take its operations.
+  await app.register(homePlugin, opts.home ?? {})
   await app.register(unbuiltPlugin)
   await app.register(drawingPlugin, { settings, ...(opts.pictureEngine ? { engine: opts.pictureEngine } : {}) })
   // Pages and files.

@@ -41,6 +41,22 @@ export interface Settings {
   assistant: AssistantSettings
   /** The drawing screen's pictures. */
   drawing: DrawingSettings
+  /** What the update check (`jianChagengxin`) answers. */
+  appUpdate: AppUpdateSettings
+}
+
+/** The update check: the current build and how an app of another version is to update. */
+export interface AppUpdateSettings {
+  /** The current build's version; "" means: read it from `<appDist>/version.json`. */
+  version: string
+  /** 0 no update offered, 1 download and install (`url`), 2 open the store page (`openUrl`). */
+  kind: 0 | 1 | 2
+  /** Address of the update file (`gengxinurl`). */
+  url: string
+  /** Address opened outside the app for the update (`openurl`). */
+  openUrl: string
+  /** When not empty, every check also shows this message. */
+  message: string
 }
 
 export const assistantEngines = ['library', 'openai'] as const
@@ -208,6 +224,13 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
       openaiBaseUrl: r.url('OPENAI_BASE_URL', ['https', 'http'], ''),
       openaiApiKey: r.text('OPENAI_API_KEY', ''),
       openaiImageModel: r.text('OPENAI_IMAGE_MODEL', 'gpt-image-1'),
+    },
+    appUpdate: {
+      version: r.text('APP_VERSION', ''),
+      kind: r.int('APP_UPDATE_KIND', 1, 0, 2) as 0 | 1 | 2,
+      url: r.text('APP_UPDATE_URL', '/sw.js'),
+      openUrl: r.text('APP_UPDATE_OPENURL', '/'),
+      message: r.text('APP_UPDATE_MESSAGE', ''),
     },
   }
   if (settings.drawing.engine === 'openai' && (!settings.drawing.openaiApiKey || !settings.drawing.openaiBaseUrl)) {

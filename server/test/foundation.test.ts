@@ -26,11 +26,13 @@ describe('operations', () => {
     'getDianzanshoucang', 'setDianzanshoucangshu', 'getDianzanshoucangList', 'setDianzanshoucang',
     'getXiaoshuo',
     'getShouyetuijianlist', 'getChuangzuolist', 'getRecommendlist', 'getRemencitiao',
+    'getShouye', 'getShouyegonggao', 'getInfoconfig', 'jianChagengxin', 'setZhuxiao',
   ]
 
   /** Built operations that refuse the empty record: no such family, article or album; nobody signed in. */
   const refusedEmpty: Record<string, number> = {
     getWenzhanglist: 400, getWenzhang: 404, getQinglvtouxiang: 404, setPindao: 403, setDianzanshoucangshu: 403, setDianzanshoucang: 403,
+    setZhuxiao: 403,
   }
 
   it('answers exactly the built operations with 200 and every other one of the catalogue with 501', async () => {

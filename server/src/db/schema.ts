@@ -29,6 +29,9 @@ export interface DB {
   assistant_advice: AssistantAdviceTable
   assistant_kinds: AssistantKindsTable
   assistant_lists: AssistantListsTable
+  home_editions: HomeEditionsTable
+  home_announcements: HomeAnnouncementsTable
+  home_info: HomeInfoTable
 }
 
 export interface UsersTable {
@@ -312,4 +315,32 @@ export interface AssistantListsTable {
   list: string
   sort: number
   content: string
+}
+
+/** The home tab's content of one edition ("nan", "nv"); the lists are JSON as imported. */
+export interface HomeEditionsTable {
+  edition: string
+  banners: string
+  tubiao1: string
+  tubiao2: string
+  quweitubiao1: string
+  quweitubiao2: string
+  practice_count: number
+  gonggao1: string
+  gonggao2: string
+}
+
+/** The announcement lines of an edition, in order. */
+export interface HomeAnnouncementsTable {
+  edition: string
+  sort: number
+  content: string
+}
+
+/** The personal tab's record (one row, id "info"). */
+export interface HomeInfoTable {
+  id: string
+  wenhouyu: string
+  tovrinapp_xcxid: string
+  fenxiangurl: string
 }

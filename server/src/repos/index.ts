@@ -1,11 +1,13 @@
 import { sql } from 'kysely'
 import type { Db, Store } from '../db/index.ts'
+import { AccountsRepo } from './accounts.ts'
 import { ArticlesRepo } from './articles.ts'
 import { AssistantTurnsRepo } from './assistantTurns.ts'
 import { AssistantRepo } from './assistants.ts'
 import { ChannelsRepo } from './channels.ts'
 import { BooksRepo } from './books.ts'
 import { FlagsRepo } from './flags.ts'
+import { HomeRepo } from './home.ts'
 import { IdentityRepo } from './identity.ts'
 import { LibraryRepo } from './library.ts'
 import { LimitsRepo } from './limits.ts'
@@ -42,6 +44,8 @@ export interface Repos {
   books: BooksRepo
   assistantTurns: AssistantTurnsRepo
   assistants: AssistantRepo
+  home: HomeRepo
+  accounts: AccountsRepo
   /** Runs `fn` with repositories bound to one transaction. */
   transaction<T>(fn: (repos: Repos) => Promise<T>): Promise<T>
   /**
@@ -72,6 +76,8 @@ export function createRepos(store: Store, db: Db = store.db): Repos {
     books: new BooksRepo(db),
     assistantTurns: new AssistantTurnsRepo(db, TURNS_KEPT),
     assistants: new AssistantRepo(db),
+    home: new HomeRepo(db),
+    accounts: new AccountsRepo(db, store.dialect),
     transaction: (fn) => db.transaction().execute((trx) => fn(createRepos(store, trx))),
     lock: async (name) => {
       if (store.dialect === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(db)
