@@ -20,7 +20,7 @@ function withHttp(reply: Http['postJson']) {
 describe('service client', () => {
   it('carries every operation of the catalogue, each posting to apiMain + its name', async () => {
     const { api, seen } = withHttp(async () => ({ status: 200, data: '{}' }))
-    expect(opNames).toHaveLength(57)
+    expect(opNames).toHaveLength(58)
     for (const name of opNames) await (api[name] as (r?: object) => Promise<unknown>)()
     expect(seen.map((s) => s.url)).toEqual(opNames.map((n) => 'http://svc.test/qemo/' + n))
     expect(seen.every((s) => s.timeout === 60000)).toBe(true)
