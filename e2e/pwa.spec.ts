@@ -78,6 +78,27 @@ test.describe('the installable app', () => {
   })
 })
 
+test.describe('screens loaded per route', () => {
+  // Without a worker the page's own requests are the ones the test can fail.
+  test.use({ serviceWorkers: 'block' })
+
+  test('a screen whose code cannot be fetched leaves the stack as it was; the next tap loads it', async ({ page }) => {
+    await signIn(page)
+    // Failed from the start: the prefetch of the other tabs after the home screen painted fails as well.
+    await page.route('**/assets/baikelist-*.js', (r) => r.abort('internetdisconnected'))
+    await page.goto('/pages/home')
+    await expect(page.locator('.home[data-home="ready"]')).toBeVisible()
+    await tab(page, '/pages/baikelist').click()
+    await expect(page.getByRole('status')).toContainText('网络错误，请稍后再试')
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/home')
+    await expect(page).toHaveURL(/\/pages\/home$/)
+
+    await page.unroute('**/assets/baikelist-*.js')
+    await tab(page, '/pages/baikelist').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/baikelist')
+  })
+})
+
 /** Forwards every request to the service it currently points at: one origin while services come and go. */
 function forwarder(): Promise<{ url: string; target: { url: string }; close(): void }> {
   const target = { url: '' }
