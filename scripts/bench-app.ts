@@ -75,13 +75,41 @@ function serveStatic(dir: string): Promise<{ url: string; close(): void }> {
   }))
 }
 
-/** Milliseconds from the start of navigation until `painted` (run in the page on every frame) answers true. */
-async function timeLoad(browser: Browser, url: string, painted: string): Promise<number> {
+/** What counts as painted: the home screen with its content, the app shell, or the blank page's heading. */
+type Painted = 'home' | 'shell' | 'blank'
+
+/** Runs in the page on every frame: the time since navigation began once `what` is painted, else 0. */
+function paintedAt(what: Painted): number {
+  const visible = (sel: string) => {
+    const e = document.querySelector(sel)
+    if (!e) return false
+    const r = e.getBoundingClientRect()
+    return r.width > 0 && r.height > 0
+  }
+  let ok: boolean
+  if (what === 'blank') ok = visible('h1.blank')
+  else if (what === 'shell') ok = visible('nav.tabbar')
+  else {
+    // The home screen's ready mark visible, and the first banner picture (when there is one) decoded.
+    const img = document.querySelector<HTMLImageElement>('[data-home="ready"] img.banner')
+    ok = visible('[data-home="ready"]') && (!img || (img.complete && img.naturalWidth > 0))
+  }
+  return ok ? performance.now() : 0
+}
+
+/** Milliseconds from the start of navigation until `what` is painted, in a new context (an empty cache). */
+async function timeLoad(browser: Browser, url: string, what: Painted, store: Record<string, unknown> = {}): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
   try {
+    // tsx names the functions it compiles through a helper the page does not have.
+    await context.addInitScript('globalThis.__name = (f) => f')
+    // A phone that is signed in already: the home screen, not the sign-in screen, is what a start shows.
+    await context.addInitScript((v) => {
+      for (const [k, val] of Object.entries(v)) localStorage.setItem('parlino:' + k, JSON.stringify(val))
+    }, store)
     const page = await context.newPage()
     await page.goto(url, { waitUntil: 'commit' })
-    const handle = await page.waitForFunction(`(() => { const ok = (${painted})(); return ok ? performance.now() : 0 })()`, undefined, { polling: 'raf', timeout: 30_000 })
+    const handle = await page.waitForFunction(paintedAt, what, { polling: 'raf', timeout: 30_000 })
     return Number(await handle.jsonValue())
   } finally {
     await context.close()
@@ -115,21 +143,19 @@ try {
   blankServer = await serveStatic(blankOut)
   browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
 
-  // The home screen painted with its content: its ready mark visible and the first banner picture decoded.
-  // Without the home screen in this build, the shell painted: the tab bar visible.
-  const visible = (sel: string) => `(() => { const e = document.querySelector('${sel}'); if (!e) return false; const r = e.getBoundingClientRect(); return r.width > 0 && r.height > 0 })()`
-  const homePainted = homeBuilt
-    ? `() => { if (!${visible('[data-home="ready"]')}) return false; const img = document.querySelector('[data-home="ready"] img.banner'); return !img || (img.complete && img.naturalWidth > 0) }`
-    : `() => ${visible('nav.tabbar')}`
-  const blankPainted = `() => ${visible('h1.blank')}`
+  const homePainted: Painted = homeBuilt ? 'home' : 'shell'
+  const blankPainted: Painted = 'blank'
+
+  const identity = await (await fetch(`${service.url}/qemo/getQuickunionid`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json() as { unionid: string; token: string }
+  const phone = { unionid: identity.unionid, token: identity.token, sextype: 'nan' }
 
   // One warm-up load each (the service's first answers, Chromium's code caches), then the measured loads.
-  await timeLoad(browser, `${service.url}/pages/home`, homePainted)
+  await timeLoad(browser, `${service.url}/pages/home`, homePainted, phone)
   await timeLoad(browser, `${blankServer.url}/`, blankPainted)
   const homeMs: number[] = []
   const blankMs: number[] = []
   for (let i = 0; i < LOADS; i++) {
-    homeMs.push(await timeLoad(browser, `${service.url}/pages/home`, homePainted))
+    homeMs.push(await timeLoad(browser, `${service.url}/pages/home`, homePainted, phone))
     blankMs.push(await timeLoad(browser, `${blankServer.url}/`, blankPainted))
   }
   const home = median(homeMs)
