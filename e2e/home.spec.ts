@@ -77,3 +77,24 @@ test.describe('with clipboard access', () => {
     await snap(page, 'home-notice-search')
   })
 })
+
+test('switching the edition in 个人 restyles the tab bar and the home articles', async ({ page }) => {
+  await signIn(page)
+  await openHome(page)
+  const titles = home(page).locator('.article-title')
+  const maleTitles = await titles.allTextContents()
+  await expect(tab(page, '/pages/home').locator('img')).toHaveAttribute('src', /home_nan\.png$/)
+
+  await tab(page, '/pages/info').click()
+  await topScreen(page).locator('.row', { hasText: '切换女版' }).click()
+  await expect(page.locator('.toast')).toHaveText('已切换成女版')
+  await tab(page, '/pages/home').click()
+
+  await expect(home(page).locator('.search-text')).toHaveText('复制男生说的话')
+  await expect(tab(page, '/pages/home').locator('span')).toHaveCSS('color', 'rgb(255, 51, 54)')
+  await expect(tab(page, '/pages/home').locator('img')).toHaveAttribute('src', /home_nv\.png$/)
+  await expect(topScreen(page).locator('header.navbar')).toHaveCSS('background-color', 'rgb(255, 51, 54)')
+  await expect.poll(() => titles.allTextContents()).not.toEqual(maleTitles)
+  await expect(home(page).locator('.head-title').first()).toHaveCSS('color', 'rgb(255, 51, 54)')
+  await snap(page, 'home-nv')
+})

@@ -168,6 +168,21 @@ class Reader {
     return raw
   }
 
+  /** A path of this site ("/sw.js", not "//host") or an https:// address. */
+  siteAddress(name: string, fallback: string): string {
+    const raw = this.raw(name)
+    if (raw === undefined) return fallback
+    let ok = /^\/(?!\/)\S*$/.test(raw)
+    if (!ok) {
+      try { const u = new URL(raw); ok = u.protocol === 'https:' && u.hostname !== '' } catch { /* reported below */ }
+    }
+    if (!ok) {
+      this.problems.push(`${name} must be a path of this site (starting with "/") or an https:// address`)
+      return fallback
+    }
+    return raw
+  }
+
   /** A page name served at the site root: a plain file name ending in .html. */
   pageName(name: string, fallback: string): string {
     const raw = this.raw(name)
@@ -228,8 +243,8 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
     appUpdate: {
       version: r.text('APP_VERSION', ''),
       kind: r.int('APP_UPDATE_KIND', 1, 0, 2) as 0 | 1 | 2,
-      url: r.text('APP_UPDATE_URL', '/sw.js'),
-      openUrl: r.text('APP_UPDATE_OPENURL', '/'),
+      url: r.siteAddress('APP_UPDATE_URL', '/sw.js'),
+      openUrl: r.siteAddress('APP_UPDATE_OPENURL', '/'),
       message: r.text('APP_UPDATE_MESSAGE', ''),
     },
   }

@@ -150,6 +150,20 @@ describe('setZhuxiao', () => {
     expect((await callOp(app, 'getDianzanshoucang', { doctype: 'wenzhang', docid: 'xt-nan-001' }, again)).json).toEqual({ dianzan: 0, shoucang: 0 })
   })
 
+  it('keeps the counts right when the user\'s own mark taps race the cancellation', async () => {
+    const [a, b] = [await signedInUser(app, 'sms'), await signedInUser(app, 'sms')]
+    await mark(b, 'xt-nan-002', 1, 1)
+    const before = await counts('xt-nan-002')
+    await mark(a, 'xt-nan-002', 1, 0)
+    const taps = Array.from({ length: 12 }, (_, i) => mark(a, 'xt-nan-002', (i % 2) as 0 | 1, 1))
+    const [cancel, ...tapped] = await Promise.all([callOp(app, 'setZhuxiao', {}, a), ...taps])
+    expect(cancel).toEqual({ status: 200, json: { MSG: 'OK' } })
+    // A tap either lands before the cancellation (and is undone by it) or fails after it; none is left counted.
+    for (const t of tapped) expect([200, 403, 500]).toContain(t.status)
+    expect(await counts('xt-nan-002')).toEqual(before)
+    expect(await app.store.db.selectFrom('marks').selectAll().where('user_id', '=', a.id).execute()).toEqual([])
+  })
+
   it.each<[string, Partial<TestUser>]>([
     ['nobody signed in', {}],
     ['an identity with a wrong token', { token: 'not-the-token' }],

@@ -99,6 +99,19 @@ describe('getShouyegonggao and getInfoconfig', () => {
 })
 
 describe('following imports', () => {
+  it('serves a reader entry once its book is in the library', async () => {
+    const pages = async () => (await shouye('nan')).tubiao2.map((t: { page: string }) => t.page)
+    expect(await pages()).not.toContain('xiaoshuo?id=no-such-book')
+    const books = await app.repos.books.list()
+    await app.repos.books.replaceAll([...books.map((b) => ({ ...b, content: '第一章\n' })), { ...books[0]!, id: 'no-such-book', content: '第一章\n' }], Date.now())
+    await app.homeService.checkNow()
+    expect(await pages()).toContain('xiaoshuo?id=no-such-book')
+    await app.repos.books.replaceAll(books.map((b) => ({ ...b, content: '第一章\n' })), Date.now())
+    await app.homeService.checkNow()
+    expect(await pages()).not.toContain('xiaoshuo?id=no-such-book')
+  })
+
+
   it('answers a re-imported record, and keeps what it has when the folder has no home files or only some', async () => {
     const nan = homeRecord('nan')
     nan.gonggao1 = '新的'
@@ -116,6 +129,21 @@ describe('following imports', () => {
     expect(await importLibrary({ repos: app.repos, dir: bare, log: quiet })).toEqual(expect.not.arrayContaining([expect.objectContaining({ kind: 'home' })]))
     await app.homeService.checkNow()
     expect((await callOp(app, 'getShouyegonggao', { sextype: 'nan' })).json.gonggao1).toBe('新的')
+  })
+})
+
+describe('the first start', () => {
+  it('loads the home content with the demo library into an empty database', async () => {
+    const contentDir = homeFolder({ nan: homeRecord('nan'), info: infoRecord() })
+    dirs.push(contentDir)
+    const fresh = await makeApp({ loadDemoLibrary: true, contentDir }, { home: { checkMs: 0 } })
+    try {
+      expect((await callOp(fresh, 'getShouyegonggao', { sextype: 'nan' })).json.gonggao1).toBe('今日')
+      expect((await callOp(fresh, 'getShouye', { sextype: 'nan' })).json.liaotianshizhanlist).toHaveLength(2)
+      expect((await callOp(fresh, 'getInfoconfig')).json).toEqual(infoRecord())
+    } finally {
+      await fresh.close()
+    }
   })
 })
 

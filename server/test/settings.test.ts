@@ -68,6 +68,9 @@ describe('readSettings', () => {
     [{ YONGHUXIEYI: 'yinsixieyi.html' }, 'YINSIXIEYI and YONGHUXIEYI must name two different pages'],
     [{ HOST: 'http://0.0.0.0' }, 'HOST must be a host name or address'],
     [{ APP_UPDATE_KIND: '3' }, 'APP_UPDATE_KIND must be a whole number from 0 to 2, got "3"'],
+    [{ APP_UPDATE_URL: 'http://cdn.example/sw.js' }, 'APP_UPDATE_URL must be a path of this site (starting with "/") or an https:// address'],
+    [{ APP_UPDATE_URL: '//cdn.example/sw.js' }, 'APP_UPDATE_URL must be a path of this site'],
+    [{ APP_UPDATE_OPENURL: 'javascript:alert(1)' }, 'APP_UPDATE_OPENURL must be a path of this site'],
   ])('refuses %j: %s', (env, message) => {
     let err: unknown
     try { readSettings(env, '/r') } catch (e) { err = e }

@@ -18,6 +18,10 @@ export interface AppConfig {
   yonghuxieyi: string
   key: string
   iv: string
+  /** The page a shared link opens (the personal centre's "立即分享"): openData + "pages/home" unless set. */
+  shareLanding: string
+  /** The picture of a shared card: openData + "static/love.png" unless set. */
+  shareImage: string
 }
 
 /** Build settings (Vite env at build time); none holds a secret. */
@@ -29,6 +33,8 @@ export interface BuildSettings {
   yonghuxieyi?: string | undefined
   key?: string | undefined
   iv?: string | undefined
+  shareLanding?: string | undefined
+  shareImage?: string | undefined
 }
 
 /** The version of this code; a build may name its own with VITE_APP_VERSION. */
@@ -55,6 +61,8 @@ export function buildConfig(options: { origin: string; channel: string; systemin
     yonghuxieyi: build.yonghuxieyi || 'yonghuxieyi.html',
     key: build.key ?? '',
     iv: build.iv ?? '',
+    shareLanding: build.shareLanding || openData + 'pages/home',
+    shareImage: build.shareImage || openData + 'static/love.png',
   })
 }
 
@@ -63,5 +71,6 @@ export function buildSettingsFromEnv(env: Record<string, string | undefined>): B
   return {
     openData: env.VITE_OPENDATA, pinpaitype: env.VITE_PINPAITYPE, nametype: env.VITE_NAMETYPE,
     yinsixieyi: env.VITE_YINSIXIEYI, yonghuxieyi: env.VITE_YONGHUXIEYI, key: env.VITE_KEY, iv: env.VITE_IV,
+    shareLanding: env.VITE_SHARE_LANDING, shareImage: env.VITE_SHARE_IMAGE,
   }
 }

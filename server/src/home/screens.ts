@@ -12,7 +12,7 @@ export const BUILT_SCREENS: ReadonlySet<string> = new Set([
   'chat', 'chuangzuolist', 'chuangzuo', 'huihua', 'biaoqinglist',
   // The content library.
   'baikelist1', 'liaotianshizhanlist', 'wangluoliuxinggenglist', 'wenansucailist', 'meizhuangrijilist', 'nanshenchuandalist',
-  'nvshenchuandalist', 'zipaixiutulist', 'tuweiqinghualist', 'qinglvtouxianglist', 'qinglvtouxiang', 'pindao', 'shoucang',
+  'nvshenchuandalist', 'zipaixiutulist', 'tuweiqinghualist', 'tuweiqinghua', 'qinglvtouxianglist', 'qinglvtouxiang', 'pindao', 'shoucang',
   'wenzhang', 'chuanda',
   // Viewers, agreements, sign-in.
   'viewhtml', 'viewimage', 'yinsixieyi', 'yonghuxieyi', 'shouquan', 'yanzhengma',

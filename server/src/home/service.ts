@@ -26,7 +26,12 @@ interface Prepared {
   gonggao: { shouyegonggaolist: string[]; gonggao1: string; gonggao2: string }
 }
 
-interface Content { gen: string; editions: Map<HomeEditionName, Prepared>; info: HomeInfo }
+interface Content {
+  /** The home content's generation and the library's book ids it was prepared with. */
+  gen: string
+  editions: Map<HomeEditionName, Prepared>
+  info: HomeInfo
+}
 
 const EMPTY: Prepared = {
   lunbotu: [], tubiao1: [], tubiao2: [], quweitubiao1: [], quweitubiao2: [], practiceCount: 0,
@@ -78,10 +83,12 @@ export class HomeService {
   }
 
   private async refresh(): Promise<Content> {
-    const gen = await this.repos.home.generation()
+    // The books decide which reader entries are served: a book imported later shows its entries then.
+    const bookIds = (await this.repos.books.list()).map((b) => b.id).sort()
+    const gen = `${await this.repos.home.generation()}|${bookIds.join(',')}`
     this.checkedAt = this.now()
     if (this.content && this.content.gen === gen) return this.content
-    const books = new Set((await this.repos.books.list()).map((b) => b.id))
+    const books = new Set(bookIds)
     const editions = new Map<HomeEditionName, Prepared>()
     for (const name of ['nan', 'nv'] as const) {
       const e = await this.repos.home.edition(name)

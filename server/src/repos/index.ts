@@ -60,7 +60,7 @@ export interface Repos {
 export function createRepos(store: Store, db: Db = store.db): Repos {
   return {
     identity: new IdentityRepo(db, db === store.db ? store : { dialect: store.dialect }),
-    limits: new LimitsRepo(db, store.dialect),
+    limits: new LimitsRepo(db, store.dialect, db === store.db ? store : {}),
     sms: new SmsRepo(db),
     meta: new MetaRepo(db),
     provider: new ProviderRepo(db),

@@ -62,8 +62,8 @@ export default function createHome(ctx: ScreenContext) {
     /** The first home content answer has been applied. */
     ready: false,
   })
-  const pager = createResultPager<ContentItem>(resultTarget<'wenzhanglist', ContentItem>(state, 'wenzhanglist'), async (_query, scroll) =>
-    wenzhangPage(api, { wenzhangtype: 'xuetang', query: '', category_id: '' })(scroll))
+  const articlePage = wenzhangPage(api, { wenzhangtype: 'xuetang', query: '', category_id: '' })
+  const pager = createResultPager<ContentItem>(resultTarget<'wenzhanglist', ContentItem>(state, 'wenzhanglist'), (_query, scroll) => articlePage(scroll))
   const banners = createCarousel(timers, BANNER_TIMING)
   const notices = createCarousel(timers, NOTICE_TIMING)
   const footer = listFooter(config.pinpaitype)
