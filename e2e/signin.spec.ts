@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test'
-import { requestSmsCode, snap, tab, topScreen } from './helpers.ts'
+import { requestSmsCode, snap, topScreen } from './helpers.ts'
 
 test('a guarded screen leads to sign-in; consent, the authorize page, and back on the screen signed in', async ({ page }) => {
-  await page.goto('/')
-  await tab(page, '/pages/baikelist').click()
+  // Opened by its address (the home tab, signed out, would itself send the user to sign in).
+  await page.goto('/pages/baikelist')
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/shouquan')
 
   // Without consent nothing is sent.
