@@ -19,5 +19,7 @@ export const testOps = {
   })),
   getCeshidaan: op<{ data: { result: { title: string; content: string } } }>()({
     ceshiid: Id(), ceshitype: Type.String({ maxLength: 16 }), score: Type.Optional(Type.Number()), optionId: Type.Optional(Id()),
+    /** Every chosen option of the run, in order: the service counts the result from them (older clients leave it out). */
+    options: Type.Optional(Type.Array(Id(), { maxItems: 200 })),
   }, Answer({ data: Answer({ result: Answer({ title: S(), content: S() }) }) })),
 }

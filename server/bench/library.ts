@@ -1,6 +1,8 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import v8 from 'node:v8'
+import vm from 'node:vm'
 import pg from 'pg'
 import { openStore } from '../src/db/index.ts'
 import type { User } from '../src/core/types.ts'
@@ -12,6 +14,7 @@ import { createRepos } from '../src/repos/index.ts'
 import { normalize, termsOf } from '../src/search/text.ts'
 import { fmt, root } from './lib.ts'
 import { mulberry32 } from '../../scripts/lib/prng.ts'
+import { CardStore } from '../src/cards/store.ts'
 
 // npm run bench:library — the content library over 100,000 generated articles in 12 families: latency of
 // a first page by family and channel, a later page, a search with `query`, getWenzhang and a like toggle
@@ -19,13 +22,17 @@ import { mulberry32 } from '../../scripts/lib/prng.ts'
 // same 10 items for 10 s; each count must end equal to the number of users whose mark is 1.
 //   BENCH_ARTICLES (100000), BENCH_CALLS (2000 per measurement), BENCH_SECONDS (10), BENCH_CLIENTS (200),
 //   BENCH_SEED. With TEST_DATABASE_URL set, the whole run is repeated on a PostgreSQL database made for it.
+// Then the picture cards (getTiangourijiimage's store, no HTTP): a card for a new text (drawn and written),
+// the same texts again (answered from what was drawn), and the memory while BENCH_CARDS (1000) new cards are
+// drawn. BENCH_CARDS_ONLY=1 runs the cards alone.
 
 const ARTICLES = Number(process.env.BENCH_ARTICLES ?? 100_000)
 const CALLS = Number(process.env.BENCH_CALLS ?? 2000)
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 200)
 const SEED = Number(process.env.BENCH_SEED ?? 20261223)
-const GOALS = { page: 2, search: 5, article: 2 }
+const GOALS = { page: 2, search: 5, article: 2, newCard: 150, repeatedCard: 2 }
+const CARDS = Number(process.env.BENCH_CARDS ?? 1000)
 
 const benchFamilies: Family[] = families.filter((f) => f.name !== 'pengyouquan')
 let rand = mulberry32(SEED)
@@ -197,6 +204,76 @@ async function benchOn(dialect: 'sqlite' | 'postgres'): Promise<boolean> {
   return exact
 }
 
-let ok = await benchOn('sqlite')
-if (process.env.TEST_DATABASE_URL) ok = (await benchOn('postgres')) && ok
+function summary(label: string, goal: number, t: number[]): void {
+  t.sort((a, b) => a - b)
+  const p99 = percentile(t, 99)
+  console.log(`${label.padEnd(56)} p50 ${ms(percentile(t, 50)).padStart(10)}   p99 ${ms(p99).padStart(10)}  (goal p99 ≤ ${goal} ms: ${p99 <= goal ? 'met' : 'NOT met'})`)
+}
+
+/** Diary-like texts of 20 to 200 characters, each new. */
+function cardTexts(n: number): string[] {
+  const lib = JSON.parse(fs.readFileSync(path.join(root, 'content/library/tiangouriji.json'), 'utf8')) as { content: string }[]
+  return Array.from({ length: n }, (_, i) => {
+    const base = lib[i % lib.length]!.content
+    return i < lib.length ? base : `${sentence(6 + Math.floor(rand() * 20))}${rand() < 0.3 ? ' OK 2026 😊' : ''}${base.slice(0, Math.floor(rand() * base.length))}`
+  })
+}
+
+async function benchCards(): Promise<void> {
+  console.log(`\n==== picture cards ====`)
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'parlino-bench-cards-'))
+  // Memory is read after a full collection, so that the figures show what stays, not what waits to be freed.
+  v8.setFlagsFromString('--expose-gc')
+  const gc = vm.runInNewContext('gc') as () => void
+  const mb = (n: number) => `${fmt(n / 2 ** 20, 1)} MB`
+  try {
+    const store = new CardStore(dir)
+    rand = mulberry32(SEED)
+    await store.cardOf('先画一张，字体和画布都准备好。')
+    const texts = cardTexts(CARDS)
+    const fresh: number[] = []
+    const memory: string[] = []
+    const sample = (i: number) => {
+      gc()
+      const m = process.memoryUsage()
+      memory.push(`${String(i).padStart(5)} cards: heap ${mb(m.heapUsed).padStart(9)}, rss ${mb(m.rss).padStart(9)}, external ${mb(m.external + m.arrayBuffers).padStart(8)}`)
+    }
+    sample(0)
+    for (let i = 0; i < texts.length; i++) {
+      const t0 = performance.now()
+      await store.cardOf(texts[i]!)
+      fresh.push(performance.now() - t0)
+      if ((i + 1) % Math.max(1, Math.floor(texts.length / 4)) === 0) sample(i + 1)
+    }
+    summary(`new card (drawn, written; ${fmt(texts.length)} texts)`, GOALS.newCard, fresh)
+    const repeated: number[] = []
+    for (let i = 0; i < CALLS; i++) {
+      const t0 = performance.now()
+      await store.cardOf(pick(texts))
+      repeated.push(performance.now() - t0)
+    }
+    summary(`repeated card (${fmt(CALLS)} calls)`, GOALS.repeatedCard, repeated)
+    const restarted = new CardStore(dir, () => { throw new Error('drawn again') })
+    const found: number[] = []
+    for (let i = 0; i < Math.min(CALLS, texts.length); i++) {
+      const t0 = performance.now()
+      await restarted.cardOf(texts[i]!)
+      found.push(performance.now() - t0)
+    }
+    summary('repeated card after a restart (the folder read at start)', GOALS.repeatedCard, found)
+    const bytes = fs.readdirSync(path.join(dir, 'cards')).reduce((sum, f) => sum + fs.statSync(path.join(dir, 'cards', f)).size, 0)
+    console.log(`${fmt(store.drawn)} cards drawn, ${mb(bytes)} on disk (${fmt(bytes / store.drawn / 1024)} KB each)`)
+    console.log('memory while drawing (after a full collection):')
+    for (const line of memory) console.log(`  ${line}`)
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+let ok = true
+if (process.env.BENCH_CARDS_ONLY !== '1') {
+  ok = await benchOn('sqlite')
+  if (process.env.TEST_DATABASE_URL) ok = (await benchOn('postgres')) && ok
+}
+await benchCards()
 process.exitCode = ok ? 0 : 1

@@ -10,9 +10,12 @@ import { timeoutOptions } from './infra/timeouts.ts'
 import { articlesPlugin } from './plugins/articles.ts'
 import { assistantStreamsPlugin, type AssistantStreamsOptions } from './plugins/assistantStreams.ts'
 import { assistantsPlugin } from './plugins/assistants.ts'
+import { cardsPlugin, type CardsOptions } from './plugins/cards.ts'
 import { configPlugin } from './plugins/config.ts'
 import { errorsPlugin } from './plugins/errors.ts'
 import { healthPlugin } from './plugins/health.ts'
+import { homePlugin } from './plugins/home.ts'
+import type { HomeOptions } from './home/service.ts'
 import { identityPlugin } from './plugins/identity.ts'
 import { demoLibraryPlugin } from './plugins/library.ts'
 import { drawingPlugin } from './plugins/drawing.ts'
@@ -21,6 +24,8 @@ import { operationsPlugin, unbuiltPlugin } from './plugins/operations.ts'
 import { schoolPlugin } from './plugins/school.ts'
 import { searchPlugin } from './plugins/search.ts'
 import { storePlugin } from './plugins/store.ts'
+import { taoluPlugin } from './plugins/taolu.ts'
+import { testsPlugin } from './plugins/tests.ts'
 import { uncalledPlugin } from './plugins/uncalled.ts'
 import type { LibraryOptions } from './library/service.ts'
 import type { SearchOptions } from './search/service.ts'
@@ -35,8 +40,12 @@ export interface AppOptions {
   library?: LibraryOptions
   /** The assistants' engines and writing kinds (tests); from the settings when absent. */
   assistants?: AssistantStreamsOptions
+  /** The picture cards' store, in place of the one under the data folder (tests). */
+  cards?: CardsOptions
   /** The drawing engine, in place of the one the settings name (tests). */
   pictureEngine?: PictureEngine
+  /** How often the home content's generation is compared (tests). */
+  home?: HomeOptions
 }
 
 /**
@@ -71,7 +80,12 @@ export async function buildApp(settings: Settings, opts: AppOptions = {}): Promi
   await app.register(schoolPlugin)
   await app.register(assistantsPlugin)
   await app.register(assistantStreamsPlugin, opts.assistants ?? {})
+  await app.register(cardsPlugin, opts.cards ?? {})
+  await app.register(taoluPlugin)
+  await app.register(testsPlugin)
   await app.register(uncalledPlugin)
+  // Before the 501 routes of the operations not built yet, which would otherwise take its operations.
+  await app.register(homePlugin, opts.home ?? {})
   await app.register(unbuiltPlugin)
   await app.register(drawingPlugin, { settings, ...(opts.pictureEngine ? { engine: opts.pictureEngine } : {}) })
   // Pages and files.

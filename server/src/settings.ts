@@ -37,10 +37,28 @@ export interface Settings {
   /** Optional SMS webhook for production sending; empty means the development sender (log only). */
   smsWebhookUrl: string
   smsWebhookToken: string
+  /** New anonymous identities (quick sign-ins) per client address and hour. */
+  quickPerHour: number
   /** The assistants' answer streams: engine, bounds and limits. */
   assistant: AssistantSettings
   /** The drawing screen's pictures. */
   drawing: DrawingSettings
+  /** What the update check (`jianChagengxin`) answers. */
+  appUpdate: AppUpdateSettings
+}
+
+/** The update check: the current build and how an app of another version is to update. */
+export interface AppUpdateSettings {
+  /** The current build's version; "" means: read it from `<appDist>/version.json`. */
+  version: string
+  /** 0 no update offered, 1 download and install (`url`), 2 open the store page (`openUrl`). */
+  kind: 0 | 1 | 2
+  /** Address of the update file (`gengxinurl`). */
+  url: string
+  /** Address opened outside the app for the update (`openurl`). */
+  openUrl: string
+  /** When not empty, every check also shows this message. */
+  message: string
 }
 
 export const assistantEngines = ['library', 'openai'] as const
@@ -152,6 +170,21 @@ class Reader {
     return raw
   }
 
+  /** A path of this site ("/sw.js", not "//host") or an https:// address. */
+  siteAddress(name: string, fallback: string): string {
+    const raw = this.raw(name)
+    if (raw === undefined) return fallback
+    let ok = /^\/(?!\/)\S*$/.test(raw)
+    if (!ok) {
+      try { const u = new URL(raw); ok = u.protocol === 'https:' && u.hostname !== '' } catch { /* reported below */ }
+    }
+    if (!ok) {
+      this.problems.push(`${name} must be a path of this site (starting with "/") or an https:// address`)
+      return fallback
+    }
+    return raw
+  }
+
   /** A page name served at the site root: a plain file name ending in .html. */
   pageName(name: string, fallback: string): string {
     const raw = this.raw(name)
@@ -200,6 +233,7 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
     wechatOAuthBase: r.url('WECHAT_OAUTH_BASE', ['https', 'http'], 'https://api.weixin.qq.com'),
     smsWebhookUrl: r.url('SMS_WEBHOOK_URL', ['https', 'http'], ''),
     smsWebhookToken: r.text('SMS_WEBHOOK_TOKEN', ''),
+    quickPerHour: r.int('QUICK_PER_HOUR', 20, 1, 1_000_000),
     assistant: readAssistant(r),
     drawing: {
       engine: r.oneOf('IMAGE_ENGINE', ['canvas', 'openai'] as const, 'canvas'),
@@ -208,6 +242,13 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
       openaiBaseUrl: r.url('OPENAI_BASE_URL', ['https', 'http'], ''),
       openaiApiKey: r.text('OPENAI_API_KEY', ''),
       openaiImageModel: r.text('OPENAI_IMAGE_MODEL', 'gpt-image-1'),
+    },
+    appUpdate: {
+      version: r.text('APP_VERSION', ''),
+      kind: r.int('APP_UPDATE_KIND', 1, 0, 2) as 0 | 1 | 2,
+      url: r.siteAddress('APP_UPDATE_URL', '/sw.js'),
+      openUrl: r.siteAddress('APP_UPDATE_OPENURL', '/'),
+      message: r.text('APP_UPDATE_MESSAGE', ''),
     },
   }
   if (settings.drawing.engine === 'openai' && (!settings.drawing.openaiApiKey || !settings.drawing.openaiBaseUrl)) {

@@ -25,12 +25,19 @@ describe('operations', () => {
     'getWenzhanglist', 'getWenzhang', 'getQinglvtouxianglist', 'getQinglvtouxiang', 'getPindao', 'setPindao',
     'getDianzanshoucang', 'setDianzanshoucangshu', 'getDianzanshoucangList', 'setDianzanshoucang',
     'getXiaoshuo',
+    'getTaolulist', 'getTaolu',
+    'getXinliceshiList', 'getXinliceshi', 'getCeshidaan',
     'getShouyetuijianlist', 'getChuangzuolist', 'getRecommendlist', 'getRemencitiao',
+    'getShouye', 'getShouyegonggao', 'getInfoconfig', 'jianChagengxin', 'setZhuxiao',
+    'getTiangourijiimage',
   ]
 
   /** Built operations that refuse the empty record: no such family, article or album; nobody signed in. */
   const refusedEmpty: Record<string, number> = {
-    getWenzhanglist: 400, getWenzhang: 404, getQinglvtouxiang: 404, setPindao: 403, setDianzanshoucangshu: 403, setDianzanshoucang: 403,
+    getWenzhanglist: 400, getWenzhang: 404, getTiangourijiimage: 400, getQinglvtouxiang: 404, setPindao: 403, setDianzanshoucangshu: 403, setDianzanshoucang: 403,
+    setZhuxiao: 403,
+    getTaolu: 403,
+    getXinliceshi: 404, getCeshidaan: 404,
   }
 
   it('answers exactly the built operations with 200 and every other one of the catalogue with 501', async () => {

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { standardSpelling } from '../src/search/spelling.ts'
 import { lastSentences, termsOf } from '../src/search/text.ts'
 import { CAP, HALF_LIFE_MS, STEP, UseBoost } from '../src/search/use-boost.ts'
 import { buildApp } from '../src/app.ts'
@@ -17,6 +18,7 @@ const situations = [
   sit('lei', ['好累', '今天好累啊', '累死了', '上班好累']),
   sit('daojia', ['我到家了', '到家啦', '刚到家']),
   sit('lixiangxing', ['你喜欢什么类型的', '你的理想型是什么样的', '你喜欢哪种女生']),
+  sit('xiang-chi', ['好想吃火锅', '想吃烤肉了', '馋炸鸡']),
 ]
 type Line = [1 | 2, string]
 const d = (id: string, sextype: 'nan' | 'nv', situation: string, ...lines: Line[]) => ({
@@ -32,6 +34,7 @@ const dialogues = [
   d('dj-1', 'nan', 'daojia', [2, '我到家了'], [1, '好，那我放心了'], [2, '今天好累'], [1, '早点洗洗睡']),
   d('lx-1', 'nan', 'lixiangxing', [2, '你理想型是啥'], [1, '现在问这个，是想对号入座吗']),
   d('lei-nv', 'nv', 'lei', [1, '好累'], [2, '辛苦啦，早点休息']),
+  d('xc-1', 'nan', 'xiang-chi', [2, '好想吃火锅'], [1, '走，今晚就去，我请']),
 ]
 
 let app: FastifyInstance
@@ -78,6 +81,11 @@ describe('reply search ranking', () => {
     expect(await found('刚到家～')).toEqual(['dj-1'])
   })
 
+  it('meets a dish no paraphrase names through the dishes that are named', async () => {
+    expect(await found('好想吃麻辣烫呀')).toEqual(['xc-1'])
+    expect(await found('楼下的麻辣烫店关门了')).not.toContain('xc-1')
+  })
+
   it('answers "NO" when nothing fits, rather than filling the page', async () => {
     expect(await found('我养了一只猫')).toEqual([])
     expect(await found('明天要考数学')).toEqual([])
@@ -89,6 +97,14 @@ describe('reply search ranking', () => {
     expect(await found('我喜欢你', 'nv')).toEqual(['xh-1'])
   })
 
+  it.each([
+    ['稀饭你', 'xh-1'],
+    ['肿么不爱我了', 'ba-1'],
+    ['今天好tired', 'lei-1'],
+  ])('reads the chat spelling "%s" as the words it stands for', async (query, want) => {
+    expect((await found(query))[0]).toBe(want)
+  })
+
   it('answers the last sentences of a pasted paragraph', async () => {
     expect((await found('哈哈哈哈 今天加班到十点，老板又开了两个小时的会。\n累死了😭'))[0]).toBe('lei-1')
     expect((await found('[捂脸]我到家了'))[0]).toBe('dj-1')
@@ -96,6 +112,20 @@ describe('reply search ranking', () => {
 })
 
 describe('message text', () => {
+  it.each([
+    ['稀饭你', '喜欢你'],
+    ['早上喝了稀饭', '早上喝了稀饭'],
+    ['蓝瘦香菇', '难受想哭'],
+    ['你咋知道', '你怎么知道'],
+    ['有木有想我', '有没有想我'],
+    ['miss u', '想你'],
+    ['吃饭ing', '在吃饭'],
+    ['偶在加班', '我在加班'],
+    ['偶像剧好看', '偶像剧好看'],
+  ])('standard spelling of %j is %j', (text, want) => {
+    expect(standardSpelling(text)).toBe(want)
+  })
+
   it.each([
     ['不喜欢', '不喜欢', '喜欢'],
     ['你不爱我了', '不爱', '爱'],

@@ -19,13 +19,14 @@ describe('readSettings', () => {
       appDist: '/srv/parlino/app/dist', contentDir: '/srv/parlino/content', loadDemoLibrary: true,
       yinsixieyi: 'yinsixieyi.html', yonghuxieyi: 'yonghuxieyi.html',
       wechatAppId: '', wechatSecret: '', wechatOAuthBase: 'https://api.weixin.qq.com',
-      smsWebhookUrl: '', smsWebhookToken: '',
+      smsWebhookUrl: '', smsWebhookToken: '', quickPerHour: 20,
       assistant: {
         engine: 'library', openaiBaseUrl: '', openaiApiKey: '', openaiModel: '', openaiTimeoutMs: 20_000,
         answerMaxMs: 90_000, answerMaxChars: 4000, contextTurns: 4,
         userPerMinute: 10, userPerDay: 300, addressPerMinute: 60, addressPerDay: 3000,
       },
       drawing: { engine: 'canvas', perHour: 30, retentionHours: 72, openaiBaseUrl: '', openaiApiKey: '', openaiImageModel: 'gpt-image-1' },
+      appUpdate: { version: '', kind: 1, url: '/sw.js', openUrl: '/', message: '' },
     })
   })
 
@@ -35,11 +36,13 @@ describe('readSettings', () => {
       DATABASE_URL: 'postgresql://parlino:pw@db.internal:5432/parlino', REQUEST_TIMEOUT_MS: '250',
       WECHAT_APPID: 'wx1', WECHAT_SECRET: 's', SMS_WEBHOOK_URL: 'https://sms.example/send', SMS_WEBHOOK_TOKEN: 't',
       HOST: '::', YINSIXIEYI: 'privacy-2.html',
+      APP_VERSION: 'a.0.9', APP_UPDATE_KIND: '2', APP_UPDATE_URL: '/sw.js?v=2', APP_UPDATE_OPENURL: 'https://parlino.example/app', APP_UPDATE_MESSAGE: '周末维护',
     }, '/r')
     expect(s).toMatchObject({
       port: 0, logLevel: 'debug', trustProxy: true, loadDemoLibrary: false, bodyLimit: 2048,
       databaseUrl: 'postgresql://parlino:pw@db.internal:5432/parlino', requestTimeoutMs: 250,
       wechatAppId: 'wx1', smsWebhookUrl: 'https://sms.example/send', host: '::', yinsixieyi: 'privacy-2.html',
+      appUpdate: { version: 'a.0.9', kind: 2, url: '/sw.js?v=2', openUrl: 'https://parlino.example/app', message: '周末维护' },
     })
   })
 
@@ -64,6 +67,10 @@ describe('readSettings', () => {
     [{ YINSIXIEYI: '../secret.html' }, 'YINSIXIEYI must be a file name'],
     [{ YONGHUXIEYI: 'yinsixieyi.html' }, 'YINSIXIEYI and YONGHUXIEYI must name two different pages'],
     [{ HOST: 'http://0.0.0.0' }, 'HOST must be a host name or address'],
+    [{ APP_UPDATE_KIND: '3' }, 'APP_UPDATE_KIND must be a whole number from 0 to 2, got "3"'],
+    [{ APP_UPDATE_URL: 'http://cdn.example/sw.js' }, 'APP_UPDATE_URL must be a path of this site (starting with "/") or an https:// address'],
+    [{ APP_UPDATE_URL: '//cdn.example/sw.js' }, 'APP_UPDATE_URL must be a path of this site'],
+    [{ APP_UPDATE_OPENURL: 'javascript:alert(1)' }, 'APP_UPDATE_OPENURL must be a path of this site'],
   ])('refuses %j: %s', (env, message) => {
     let err: unknown
     try { readSettings(env, '/r') } catch (e) { err = e }

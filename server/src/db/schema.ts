@@ -25,10 +25,17 @@ export interface DB {
   marks: MarksTable
   mark_counts: MarkCountsTable
   books: BooksTable
+  love_tests: LoveTestsTable
+  love_test_counts: LoveTestCountsTable
   assistant_turns: AssistantTurnsTable
   assistant_advice: AssistantAdviceTable
   assistant_kinds: AssistantKindsTable
   assistant_lists: AssistantListsTable
+  home_editions: HomeEditionsTable
+  home_announcements: HomeAnnouncementsTable
+  home_info: HomeInfoTable
+  taolu_categories: TaoluCategoriesTable
+  taolu_dialogues: TaoluDialoguesTable
 }
 
 export interface UsersTable {
@@ -312,4 +319,73 @@ export interface AssistantListsTable {
   list: string
   sort: number
   content: string
+}
+
+/** The home tab's content of one edition ("nan", "nv"); the lists are JSON as imported. */
+export interface HomeEditionsTable {
+  edition: string
+  banners: string
+  tubiao1: string
+  tubiao2: string
+  quweitubiao1: string
+  quweitubiao2: string
+  practice_count: number
+  gonggao1: string
+  gonggao2: string
+}
+
+/** The announcement lines of an edition, in order. */
+export interface HomeAnnouncementsTable {
+  edition: string
+  sort: number
+  content: string
+}
+
+/** The personal tab's record (one row, id "info"). */
+export interface HomeInfoTable {
+  id: string
+  wenhouyu: string
+  tovrinapp_xcxid: string
+  fenxiangurl: string
+}
+
+/** The chat tips' categories, in their groups. */
+export interface TaoluCategoriesTable {
+  id: string
+  name: string
+  group_name: string
+  group_position: number
+  position: number
+  /** The place in the featured row; -1 when not featured. */
+  featured: number
+  /** The featured picture, a path under the media folder; "" when not featured. */
+  picture: string
+}
+
+/** The example dialogues of the chat tips. */
+export interface TaoluDialoguesTable {
+  id: string
+  category_id: string
+  /** "nan", "nv" or "all". */
+  edition: string
+  position: number
+  /** JSON: [{ ans_sex, content }]. */
+  lines: string
+}
+
+/** The love tests; `record` holds the whole test as JSON (server/src/tests/model.ts). */
+export interface LoveTestsTable {
+  id: string
+  position: number
+  category: number
+  edition: string
+  title: string
+  record: string
+  updated_at: number
+}
+
+/** How often each love test has been taken (one per result answered). */
+export interface LoveTestCountsTable {
+  id: string
+  taken: number
 }

@@ -97,7 +97,7 @@ export class IdentityService {
   async quickIdentity(presented: Presented, clientIp: string): Promise<SignedIn> {
     const { user, token } = presented
     if (user && token) return { unionid: user.unionid, token, userinfo: { headimgurl: user.headimgurl, nickname: user.nickname } }
-    const limit = { bucket: `quick:ip:${clientIp}`, max: this.deps.quickPerHour ?? QUICK_PER_HOUR, windowMs: HOUR }
+    const limit = { bucket: `quick:ip:${clientIp}`, max: this.deps.quickPerHour ?? this.deps.settings.quickPerHour ?? QUICK_PER_HOUR, windowMs: HOUR }
     if (!(await this.deps.repos.limits.admit([limit], this.now()))) {
       throw tooMany('Too many new identities from this address; try again later.')
     }

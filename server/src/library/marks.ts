@@ -31,6 +31,12 @@ const safeImage = (v: string | undefined): string =>
  * row held, so that concurrent toggles never lose an update and the totals the app sends are never stored.
  */
 export class MarkService {
+  /**
+   * Title and picture of items of other families for the favourites list, by doctype (the love tests name
+   * theirs here); an item a family does not resolve keeps what was stored with its mark.
+   */
+  readonly summaries = new Map<Doctype, (docid: string) => { title: string; image: string } | null>()
+
   constructor(private readonly repos: Repos, private readonly library: LibraryService) {}
 
   async marks(user: User | null, doctype: Doctype, docid: string): Promise<{ dianzan: Bit; shoucang: Bit }> {
@@ -91,7 +97,7 @@ export class MarkService {
     if (!user) return []
     const rows = await this.repos.marks.list(user.id, MARKS_LISTED)
     return rows.map((m) => {
-      const own = m.doctype === 'wenzhang' ? this.library.summaryOf(m.docid) : null
+      const own = m.doctype === 'wenzhang' ? this.library.summaryOf(m.docid) : this.summaries.get(m.doctype as Doctype)?.(m.docid) ?? null
       return {
         doctype: m.doctype as Doctype, docid: m.docid, typename: m.typename,
         title: own?.title ?? m.title, image: own?.image ?? m.image, dianzan: bit(m.dianzan), shoucang: bit(m.shoucang),

@@ -8,6 +8,7 @@ import { registerOps } from './operations.ts'
 declare module 'fastify' {
   interface FastifyInstance {
     libraryService: LibraryService
+    markService: MarkService
   }
 }
 
@@ -20,5 +21,7 @@ export const articlesPlugin = fp<LibraryOptions>(async (app, opts) => {
   app.decorate('libraryService', library)
   app.addHook('onClose', async () => { await library.close() })
   registerOps(app, libraryHandlers, { library, search: app.searchService, repos: app.repos })
-  registerOps(app, marksHandlers, new MarkService(app.repos, library))
+  const marks = new MarkService(app.repos, library)
+  app.decorate('markService', marks)
+  registerOps(app, marksHandlers, marks)
 }, { name: 'parlino-articles', dependencies: ['parlino-identity', 'parlino-search'] })

@@ -1,11 +1,14 @@
 import { sql } from 'kysely'
 import type { Db, Store } from '../db/index.ts'
+import { AccountsRepo } from './accounts.ts'
 import { ArticlesRepo } from './articles.ts'
 import { AssistantTurnsRepo } from './assistantTurns.ts'
 import { AssistantRepo } from './assistants.ts'
 import { ChannelsRepo } from './channels.ts'
 import { BooksRepo } from './books.ts'
+import { LoveTestsRepo } from './tests.ts'
 import { FlagsRepo } from './flags.ts'
+import { HomeRepo } from './home.ts'
 import { IdentityRepo } from './identity.ts'
 import { LibraryRepo } from './library.ts'
 import { LimitsRepo } from './limits.ts'
@@ -14,6 +17,7 @@ import { MetaRepo } from './meta.ts'
 import { ProviderRepo } from './provider.ts'
 import { SearchLogRepo } from './searchLog.ts'
 import { SmsRepo } from './sms.ts'
+import { TaoluRepo } from './taolu.ts'
 import { UsageRepo } from './usage.ts'
 import { VotesRepo } from './votes.ts'
 
@@ -40,8 +44,12 @@ export interface Repos {
   channels: ChannelsRepo
   marks: MarksRepo
   books: BooksRepo
+  tests: LoveTestsRepo
   assistantTurns: AssistantTurnsRepo
   assistants: AssistantRepo
+  home: HomeRepo
+  accounts: AccountsRepo
+  taolu: TaoluRepo
   /** Runs `fn` with repositories bound to one transaction. */
   transaction<T>(fn: (repos: Repos) => Promise<T>): Promise<T>
   /**
@@ -56,7 +64,7 @@ export interface Repos {
 export function createRepos(store: Store, db: Db = store.db): Repos {
   return {
     identity: new IdentityRepo(db, db === store.db ? store : { dialect: store.dialect }),
-    limits: new LimitsRepo(db, store.dialect),
+    limits: new LimitsRepo(db, store.dialect, db === store.db ? store : {}),
     sms: new SmsRepo(db),
     meta: new MetaRepo(db),
     provider: new ProviderRepo(db),
@@ -70,8 +78,12 @@ export function createRepos(store: Store, db: Db = store.db): Repos {
     channels: new ChannelsRepo(db),
     marks: new MarksRepo(db, store.dialect),
     books: new BooksRepo(db),
+    tests: new LoveTestsRepo(db),
     assistantTurns: new AssistantTurnsRepo(db, TURNS_KEPT),
     assistants: new AssistantRepo(db),
+    home: new HomeRepo(db),
+    accounts: new AccountsRepo(db, store.dialect),
+    taolu: new TaoluRepo(db),
     transaction: (fn) => db.transaction().execute((trx) => fn(createRepos(store, trx))),
     lock: async (name) => {
       if (store.dialect === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(db)

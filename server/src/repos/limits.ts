@@ -1,5 +1,6 @@
 import { sql } from 'kysely'
-import type { Db, Dialect } from '../db/index.ts'
+import type { Database, Statement } from 'better-sqlite3'
+import type { Db, Dialect, Store } from '../db/index.ts'
 
 /** At most `max` events of `bucket` within the last `windowMs`. */
 export interface Limit { bucket: string; max: number; windowMs: number }
@@ -10,13 +11,38 @@ export interface Limit { bucket: string; max: number; windowMs: number }
  * two requests at once (in one process or two) cannot both pass a limit.
  */
 export class LimitsRepo {
-  constructor(private readonly db: Db, private readonly dialect: Dialect) {}
+  /**
+   * On SQLite the counting and recording are prepared statements of the connection the transaction runs on
+   * (every question of the assistants passes here, so building the queries each time would cost more than
+   * running them).
+   */
+  private readonly sqlite: { count: Statement<[string, number], { n: number }>; add: Statement<[string, number]>; forget: Statement<[string, number]> } | null
+
+  constructor(private readonly db: Db, private readonly dialect: Dialect, store: Pick<Store, 'sqlite'> = {}) {
+    const raw: Database | undefined = store.sqlite
+    this.sqlite = raw
+      ? {
+          count: raw.prepare<[string, number], { n: number }>('SELECT count(*) AS n FROM rate_events WHERE bucket = ? AND at > ?'),
+          add: raw.prepare<[string, number]>('INSERT INTO rate_events (bucket, at) VALUES (?, ?)'),
+          forget: raw.prepare<[string, number]>('DELETE FROM rate_events WHERE bucket = ? AND at < ?'),
+        }
+      : null
+  }
 
   /** Records one event in every bucket of `limits` when it fits them all, then runs `then` in the same transaction. */
   async admit(limits: readonly Limit[], at: number, then?: (trx: Db) => Promise<void>): Promise<boolean> {
     const buckets = [...new Set(limits.map((l) => l.bucket))].sort()
     const longest = Math.max(0, ...limits.map((l) => l.windowMs))
+    const fast = this.sqlite
     return this.db.transaction().execute(async (trx) => {
+      if (fast) {
+        // Runs on the transaction's own connection, between its BEGIN and COMMIT, without yielding.
+        for (const l of limits) if (fast.count.get(l.bucket, at - l.windowMs)!.n >= l.max) return false
+        for (const b of buckets) fast.add.run(b, at)
+        for (const b of buckets) fast.forget.run(b, at - longest)
+        if (then) await then(trx)
+        return true
+      }
       if (this.dialect === 'postgres') {
         for (const b of buckets) await sql`SELECT pg_advisory_xact_lock(hashtext(${b}))`.execute(trx)
       }

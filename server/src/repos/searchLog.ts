@@ -31,10 +31,12 @@ export class SearchLogRepo {
   async write(history: HistoryEntry[], trim: { userId: number; wordtype: string }[], stats: StatEntry[], statUsers: StatUser[]): Promise<void> {
     if (this.writeSqlite) return this.writeSqlite(history, trim, stats, statUsers)
     await this.db.transaction().execute(async (trx) => {
+      // A user removed meanwhile (a cancelled account, in another process) is skipped rather than failing the
+      // whole batch or counting again.
+      const ids = [...new Set([...history, ...statUsers].map((h) => h.userId))]
+      const alive = new Set(ids.length === 0 ? [] : (await trx.selectFrom('users').select('id').where('id', 'in', ids).execute()).map((r) => r.id))
+      statUsers = statUsers.filter((u) => alive.has(u.userId))
       if (history.length > 0) {
-        // A user removed meanwhile is skipped rather than failing the whole batch.
-        const ids = [...new Set(history.map((h) => h.userId))]
-        const alive = new Set((await trx.selectFrom('users').select('id').where('id', 'in', ids).execute()).map((r) => r.id))
         const rows = history.filter((h) => alive.has(h.userId))
         // One row per (user, family, text): the newest entry of a batch wins.
         const byKey = new Map<string, HistoryEntry>()

@@ -9,7 +9,7 @@ import { badField } from '../core/errors.ts'
  * Layout (21 bytes, 28 characters of base64url): version, kind, flag, offset (u32), scope (u32),
  * then the first 10 bytes of HMAC-SHA256 over the 11 bytes before it.
  */
-export const CursorKind = { Huashu: 1, Biaoqing: 2, Hotwords: 3, Wenzhang: 4, Touxiang: 5 } as const
+export const CursorKind = { Huashu: 1, Biaoqing: 2, Hotwords: 3, Wenzhang: 4, Touxiang: 5, Taolu: 6 } as const
 export type CursorKind = (typeof CursorKind)[keyof typeof CursorKind]
 
 export interface CursorFields {

@@ -1,3 +1,5 @@
+import { standardSpelling } from './spelling.ts'
+import { CLASS_MARK, wordClass } from './word-classes.ts'
 import { keyOf, normalize, piecesOf, termsOf } from './text.ts'
 
 /**
@@ -20,9 +22,15 @@ const LIGHT_FACTOR = 0.25
  */
 const BIGRAM = '\u0002'
 const BIGRAM_FACTOR = 0.5
+/** A word's class (`wordClass`) is a term of its own too, weighing less than the word. */
+const CLASS_FACTOR = 0.3
 function matchTerms(norm: string): string[] {
   const out = termsOf(norm)
-  for (const piece of norm.split(' ')) {
+  for (const w of [...out]) {
+    const c = wordClass(w)
+    if (c !== undefined) out.push(c)
+  }
+  for (const piece of standardSpelling(norm).split(' ')) {
     const chars = [...piece]
     for (let i = 0; i + 1 < chars.length; i++) out.push(BIGRAM + chars[i]! + chars[i + 1]!)
   }
@@ -101,7 +109,7 @@ export class SituationMatcher {
       const light = LIGHT_WORDS.has(w)
       this.light.push(light)
       this.bigram.push(w.startsWith(BIGRAM))
-      this.weight.push(idf * idf * (light ? LIGHT_FACTOR : w.startsWith(BIGRAM) ? BIGRAM_FACTOR : 1))
+      this.weight.push(idf * idf * (light ? LIGHT_FACTOR : w.startsWith(BIGRAM) ? BIGRAM_FACTOR : w.startsWith(CLASS_MARK) ? CLASS_FACTOR : 1))
     }
     const idf = Math.log(1 + (N + 0.5) / 0.5)
     this.maxWeight = idf * idf
@@ -145,10 +153,20 @@ export class SituationMatcher {
     // Words the paraphrases never use still count in the message's length: a message that shares one
     // word and says much else fits less.
     let unknown = 0
-    for (const w of matchTerms(norm)) {
+    const terms = matchTerms(norm)
+    // A class stands in only for a word the paraphrases do not know; a known word is matched as itself.
+    const named = new Set(terms.filter((w) => this.vocab.has(w)).map(wordClass))
+    // The pieces segmentation finds inside a word of a class ("麻辣" in "麻辣烫") go with it.
+    const classed = terms.filter((w) => wordClass(w) !== undefined && !this.vocab.has(w))
+    for (const w of terms) {
+      if (w.startsWith(CLASS_MARK) && named.has(w)) continue
       const t = this.vocab.get(w)
       if (t !== undefined) { q.set(t, this.weight[t]!); continue }
       if (w.startsWith(BIGRAM)) continue
+      // A word of a class the paraphrases know is read as its class.
+      const c = wordClass(w)
+      if (c !== undefined && this.vocab.has(c)) continue
+      if (classed.some((cw) => cw !== w && cw.includes(w))) continue
       let known = false
       for (const p of piecesOf(w)) {
         const pt = this.vocab.get(p)

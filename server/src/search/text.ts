@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import { createRequire } from 'node:module'
 import { Jieba } from '@node-rs/jieba'
+import { standardSpelling } from './spelling.ts'
 
 /**
  * Text handling shared by the index, the queries and the suggestions.
@@ -55,7 +56,7 @@ export function clip(text: string, max: number): string {
 /**
  * Raised whenever the segmentation below changes, so that stored line terms are segmented again at start.
  */
-export const TERMS_VERSION = '2'
+export const TERMS_VERSION = '3'
 
 let jieba: Jieba | null = null
 function segmenter(): Jieba {
@@ -68,12 +69,13 @@ function segmenter(): Jieba {
 /**
  * The distinct search terms of a normalized text: jieba's search-mode segmentation (words and the
  * dictionary words inside longer words, "哈哈哈哈" → 哈哈, 哈哈哈, 哈哈哈哈), without the HMM guesser so that
- * a phrase is cut the same way alone and inside a longer line.
+ * a phrase is cut the same way alone and inside a longer line. Chat spellings are read as the standard
+ * words first (`standardSpelling`).
  */
 export function termsOf(norm: string): string[] {
   if (norm === '') return []
   const out = new Set<string>()
-  const cut = segmenter().cutForSearch(norm, false)
+  const cut = segmenter().cutForSearch(standardSpelling(norm), false)
   for (let i = 0; i < cut.length; i++) {
     const w = cut[i]!
     if (w === ' ' || w.trim() === '') continue

@@ -56,7 +56,8 @@ const asMark = (v: unknown): Mark => (v === 1 || v === '1' ? 1 : 0)
  *   marks now shown. Until the item's own marks have arrived a tap changes nothing, so a user who already
  *   liked an item can never send a second like. Updates of one screen go out one after the other, so the
  *   service receives them in the order of the taps.
- * - `clear()`: no item is shown (the screen moves on to an item that has not arrived yet).
+ * - `clear()`: no item is shown (the screen moves on to an item that has not arrived yet); `hold()` the same
+ *   while what is shown stays on screen.
  */
 export function createMarks(deps: { api: Api; ui: UI }, options: MarksOptions = {}) {
   const { api, ui } = deps
@@ -114,14 +115,30 @@ export function createMarks(deps: { api: Api; ui: UI }, options: MarksOptions = 
     /** True once the user's marks for the shown item are known. */
     get ready(): boolean { return state.phase === 'ready' },
 
-    show(item: MarkItem, counts: MarkCounts): Promise<void> {
+    /**
+     * `keepMarks`: the marks shown stay as they are until this item's own arrive (a viewer stepping from one
+     * item to the next); taps wait for them either way.
+     */
+    show(item: MarkItem, counts: MarkCounts, how: { keepMarks?: boolean } = {}): Promise<void> {
       shown++
       state.item = { ...item }
-      state.dianzan = 0
-      state.shoucang = 0
+      if (!how.keepMarks) {
+        state.dianzan = 0
+        state.shoucang = 0
+      }
       state.dianzanshu = asCount(counts.dianzan)
       state.shoucangshu = asCount(counts.shoucang)
       return fetchMarks()
+    },
+
+    /**
+     * The screen is moving on to an item whose record has not arrived: everything shown stays, taps change
+     * nothing, and a marks answer still on its way for the item before is dropped.
+     */
+    hold(): void {
+      shown++
+      state.item = null
+      state.phase = 'none'
     },
 
     clear(): void {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, settle } from '../../platform/fake/screen.ts'
 import type { FakeAnswer, FakePhone } from '../../platform/fake/index.ts'
 import create, { CLIPBOARD_EMPTY, COPIED, PASTE_REFUSED } from './huashusearch.ts'
-import { speakerOf } from './speaker.ts'
+import { speakerOf } from '../../features/contentList/speaker.ts'
 
 const dialogue = (...lines: [string, number][]) => ({ chat_content: lines.map(([content, ans_sex]) => ({ content, ans_sex })) })
 const ok = (list: ReturnType<typeof dialogue>[], scroll: string) => ({ MSG: 'OK', huashuList: list, scroll })

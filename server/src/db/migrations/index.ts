@@ -11,6 +11,9 @@ import * as m0007 from './0007_library.ts'
 import * as m0008 from './0008_books.ts'
 import * as m0009 from './0009_assistant_content.ts'
 import * as m0010 from './0010_assistant_turns.ts'
+import * as m0011 from './0011_home.ts'
+import * as m0012 from './0012_tests.ts'
+import * as m0013 from './0013_taolu.ts'
 
 interface Step { up(db: Kysely<any>, t: ColumnTypes): Promise<void>; down?(db: Kysely<any>): Promise<void> }
 
@@ -25,6 +28,9 @@ const steps: Record<string, Step> = {
   '0008_books': m0008,
   '0009_assistant_content': m0009,
   '0010_assistant_turns': m0010,
+  '0011_home': m0011,
+  '0012_tests': m0012,
+  '0013_taolu': m0013,
 }
 
 /** Every migration, applied in the order of its name; one set for both dialects, with their column types. */
