@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_YONGHUXIEYI?: string
   readonly VITE_KEY?: string
   readonly VITE_IV?: string
+  readonly VITE_APP_VERSION?: string
   readonly VITE_SHARE_LANDING?: string
   readonly VITE_SHARE_IMAGE?: string
 }

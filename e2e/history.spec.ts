@@ -4,8 +4,7 @@ import { topScreen } from './helpers.ts'
 const backArrow = (page: import('@playwright/test').Page) => page.locator('header.navbar:visible button[aria-label="返回"]')
 
 test('after a reload the browser back button still goes back, loading the earlier screen afresh', async ({ page }) => {
-  await page.goto('/')
-  await page.locator('nav.tabbar [data-route="/pages/baikelist"]').click()
+  await page.goto('/pages/baikelist')
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/shouquan')
   await expect(backArrow(page)).toBeVisible()
 

@@ -1,16 +1,20 @@
 import { expect, test } from '@playwright/test'
-import { presetStore, snap, tab, topScreen } from './helpers.ts'
+import { presetStore, signIn, snap, tab, topScreen } from './helpers.ts'
 
-test('first start shows the home tab and the tab bar', async ({ page }) => {
+test('first start shows the home tab and the tab bar; without an identity its check opens the sign-in screen', async ({ page }) => {
+  await page.goto('/')
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/shouquan')
+  expect(await page.evaluate(() => localStorage.getItem('parlino:sextype'))).toBe('"nan"')
+  await signIn(page)
   await page.goto('/')
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/home')
   await expect(page.locator('nav.tabbar .tab')).toHaveText(['首页', '话术', '学堂', '百科', '个人'])
   await expect(page.locator('header.navbar:visible')).toHaveCSS('background-color', 'rgb(255, 126, 0)')
-  expect(await page.evaluate(() => localStorage.getItem('parlino:sextype'))).toBe('"nan"')
   await snap(page, 'shell-home')
 })
 
 test('switching tabs keeps each tab screen alive with its state', async ({ page }) => {
+  await signIn(page)
   await page.goto('/')
   await tab(page, '/pages/xuetanglist').click()
   await expect(page).toHaveURL(/\/pages\/xuetanglist$/)
@@ -24,8 +28,7 @@ test('switching tabs keeps each tab screen alive with its state', async ({ page 
 })
 
 test('a guarded screen opens the sign-in screen, and the browser back button goes back', async ({ page }) => {
-  await page.goto('/')
-  await tab(page, '/pages/baikelist').click()
+  await page.goto('/pages/baikelist')
   await expect(page).toHaveURL(/\/pages\/shouquan$/)
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/shouquan')
   await snap(page, 'shell-guard')
@@ -35,7 +38,8 @@ test('a guarded screen opens the sign-in screen, and the browser back button goe
 })
 
 test('the female edition paints red, and an address opens its screen alone with a way home', async ({ page }) => {
-  await presetStore(page, { sextype: 'nv', unionid: 'u_e2e' })
+  await signIn(page)
+  await presetStore(page, { sextype: 'nv' })
   await page.goto('/pages/viewimage?title=%E5%9B%BE&url=%2Fstatic%2Flove.png')
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/viewimage')
   await expect(page.locator('header.navbar:visible')).toHaveCSS('background-color', 'rgb(255, 51, 54)')
@@ -46,6 +50,7 @@ test('the female edition paints red, and an address opens its screen alone with 
 })
 
 test('an unknown route, the share path included, leads home', async ({ page }) => {
+  await signIn(page)
   await page.goto('/pages/home1')
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/home')
   await expect(page).toHaveURL(/\/pages\/home$/)

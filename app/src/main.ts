@@ -1,17 +1,21 @@
 import { createApp, watch } from 'vue'
 import { createApi } from './common/api.ts'
-import { buildSettingsFromEnv, DEFAULT_CHANNEL } from './common/config.ts'
+import { buildSettingsFromEnv, DEFAULT_CHANNEL, VERSION } from './common/config.ts'
 import { withFrame, type ScreenHooks } from './common/frame/withFrame.ts'
 import { launchApp } from './common/launch.ts'
-import { screenModule } from './pages/registry.ts'
+import { loadScreen, prefetchTabs, screenModule } from './pages/registry.ts'
 import { createWebAudio } from './platform/web/audio.ts'
 import { HistorySync } from './platform/web/history.ts'
 import { createWebPlatform } from './platform/web/index.ts'
+import { whenHomePainted } from './runtime/homePainted.ts'
 import { createShareScreen } from './runtime/share.ts'
 import { ScreenStack } from './runtime/stack.ts'
 import { createUi, createUiState } from './runtime/ui.ts'
 import App from './runtime/view/App.vue'
 import type { ScreenContext } from './runtime/screen.ts'
+
+/** Shown when a screen's code cannot be fetched (offline, or a build replaced on the server). */
+export const CHUNK_FAILED = '网络错误，请稍后再试'
 
 /** A screen handler that throws is logged; it never breaks the stack or the other screens. */
 function safe(route: string, hooks: Required<ScreenHooks>): Required<ScreenHooks> {
@@ -43,6 +47,11 @@ async function start() {
       return { screen, hooks: safe(page.route, withFrame(page, screen, ctxBase.platform, () => query)), view: mod.view }
     },
     onChange: (urls) => history.sync(urls),
+    prepare: (page) => loadScreen(page.route),
+    onPrepareFailed(page, error) {
+      console.error(`the screen ${page.route} could not be loaded`, error)
+      ui.showToast({ title: CHUNK_FAILED, icon: 'none', duration: 2000 })
+    },
   })
   const history = new HistorySync((n) => stack.navigateBack(n))
   const ui = createUi(uiState, () => stack.top?.id, {
@@ -60,6 +69,10 @@ async function start() {
 
   createApp(App, { stack, ui: uiState, share: createShareScreen(platform, window.location.origin) }).mount('#app')
   stack.start(window.location.pathname + window.location.search)
+  // The other tabs' code is fetched once the first screen is on show and the browser has nothing else to do.
+  void whenHomePainted(document, (cb) => window.setTimeout(cb, 5000)).then(prefetchTabs)
 }
+
+document.documentElement.dataset.version = VERSION
 
 void start()

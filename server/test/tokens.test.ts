@@ -95,17 +95,19 @@ describe('new anonymous identities', () => {
 })
 
 describe('sign-in requests', () => {
-  it(`are limited to ${SIGN_IN_REQUESTS_PER_MINUTE} a minute per client address, whatever they answer; other addresses and other operations go on`, async (t) => {
+  it(`are limited to ${SIGN_IN_REQUESTS_PER_MINUTE} a minute per client address, whatever they answer; other addresses, the identity check and other operations go on`, async (t) => {
     const app = await build(t)
     const u = await signedInUser(app)
-    const checkFrom = (ip: string) => callOp(app, 'checkAppunionid', {}, u, ip)
-    for (let i = 0; i < SIGN_IN_REQUESTS_PER_MINUTE; i++) expect((await checkFrom('10.3.0.1')).json.MSG).toBe('OK')
-    for (const name of ['checkAppunionid', 'getQuickunionid', 'getAppunionid']) {
-      const refused = await callOp(app, name, { code: 'x', options: {}, systeminfo: {} }, u, '10.3.0.1')
+    const signInFrom = (ip: string) => callOp(app, 'getAppunionid', { code: 'not-a-code', options: {}, systeminfo: {} }, undefined, ip)
+    for (let i = 0; i < SIGN_IN_REQUESTS_PER_MINUTE; i++) expect((await signInFrom('10.3.0.1')).status).not.toBe(429)
+    for (const name of ['getQuickunionid', 'getAppunionid', 'getYanzhengma']) {
+      const refused = await callOp(app, name, { code: 'x', unionid: '13800138000', options: {}, systeminfo: {} }, undefined, '10.3.0.1')
       expect(refused.status).toBe(429)
       expect(refused.json).toEqual({ error: 'too_many_requests', message: expect.stringMatching(/try again/) })
     }
-    expect((await checkFrom('10.3.0.2')).json.MSG).toBe('OK')
+    expect((await signInFrom('10.3.0.2')).status).not.toBe(429)
+    // Whether a held token is still good is asked on every home show, also from an address at its limit.
+    for (let i = 0; i < 3; i++) expect((await callOp(app, 'checkAppunionid', {}, u, '10.3.0.1')).json.MSG).toBe('OK')
     expect((await callOp(app, 'getConfig', {}, u, '10.3.0.1')).status).toBe(200)
   })
 })

@@ -37,7 +37,10 @@ export interface BuildSettings {
   shareImage?: string | undefined
 }
 
-export const VERSION = 'a.0.8'
+/** The version of this code; a build may name its own with VITE_APP_VERSION. */
+export const DEFAULT_VERSION = 'a.0.8'
+/** The running build's version: sent with the update check and shown in the personal centre. */
+export const VERSION: string = (import.meta as { env?: Record<string, string | undefined> }).env?.VITE_APP_VERSION || DEFAULT_VERSION
 export const DEFAULT_CHANNEL = 'union'
 
 const withSlash = (s: string) => (s.endsWith('/') ? s : s + '/')

@@ -1,5 +1,6 @@
 import type { Platform, SystemInfo } from '../platform/types.ts'
 import { buildConfig, type AppConfig, type BuildSettings } from './config.ts'
+import { keepSharedText } from './shareTarget.ts'
 import { readText, StoreKey } from './storeKeys.ts'
 
 /**
@@ -18,7 +19,9 @@ export async function launchApp(platform: Platform, options: { origin: string; b
     },
     () => undefined,
   )
-  store.set(StoreKey.options, platform.launchOptions())
+  const launch = platform.launchOptions()
+  store.set(StoreKey.options, launch)
+  keepSharedText(store, launch)
   if (readText(store, StoreKey.sextype) === '') store.set(StoreKey.sextype, 'nan')
   if (readText(store, StoreKey.oldsextype) === '') store.set(StoreKey.oldsextype, 'nan')
   if (readText(store, StoreKey.platform) === '') store.set(StoreKey.platform, 'ios')

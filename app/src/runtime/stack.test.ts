@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { withFrame } from '../common/frame/withFrame.ts'
 import { buildRoute } from '../common/route.ts'
 import type { Platform } from '../platform/types.ts'
-import { ScreenStack } from './stack.ts'
+import { ScreenStack, type StackDeps } from './stack.ts'
 
 /** A stack whose screens record their lifecycle as "route:event". */
-function makeStack(onUnloadOf: Record<string, (nav: ScreenStack) => void> = {}) {
+function makeStack(onUnloadOf: Record<string, (nav: ScreenStack) => void> = {}, loader: Partial<Pick<StackDeps, 'prepare' | 'onPrepareFailed'>> = {}) {
   const events: string[] = []
   const changes: string[][] = []
   let counter = 0
@@ -24,6 +24,7 @@ function makeStack(onUnloadOf: Record<string, (nav: ScreenStack) => void> = {}) 
       return { screen, hooks: withFrame(page, screen, platform, () => ({})), view: {} }
     },
     onChange: (urls) => changes.push(urls),
+    ...loader,
   })
   return { stack, events, changes, routes: () => stack.getStack().map((r) => r.route) }
 }
@@ -136,5 +137,92 @@ describe('screen stack', () => {
     stack.start('/pages/home')
     stack.navigateTo('/pages/viewimage?title=%E5%9B%BE&url=https%3A%2F%2Fa.test%2Fp.png')
     expect(changes.at(-1)).toEqual(['/pages/home', '/pages/viewimage?title=%E5%9B%BE&url=https%3A%2F%2Fa.test%2Fp.png'])
+  })
+})
+
+/** Screens whose code loads on demand: each route's load is a promise the test settles by hand. */
+function lazyStack(lazy: string[]) {
+  const loads = new Map<string, { resolve: () => void; reject: (e: Error) => void }>()
+  const failed: string[] = []
+  const loaded = new Set<string>()
+  const made = makeStack({}, {
+    prepare(page) {
+      const name = page.route.replace('/pages/', '')
+      if (!lazy.includes(name) || loaded.has(name)) return null
+      return new Promise<void>((resolve, reject) => {
+        loads.set(name, { resolve: () => { loaded.add(name); resolve() }, reject })
+      })
+    },
+    onPrepareFailed: (page) => failed.push(page.route),
+  })
+  /** Settles a pending load and lets the stack run what waited for it. */
+  async function settle(name: string, error?: Error) {
+    const l = loads.get(name)
+    if (!l) throw new Error(`${name} is not loading`)
+    loads.delete(name)
+    if (error) l.reject(error)
+    else l.resolve()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+  return { ...made, settle, failed, pending: () => [...loads.keys()] }
+}
+
+describe('screens whose code loads on demand', () => {
+  it('lands a screen that is loading before every navigation asked for after it, back included', async () => {
+    const { stack, events, routes, settle, pending, changes } = lazyStack(['wenzhang'])
+    stack.start('/pages/home')
+    events.length = 0
+    stack.navigateTo('/pages/wenzhang?wenzhangid=3')
+    stack.navigateTo('/pages/ceshi')
+    stack.navigateBack()
+    stack.navigateBack()
+    // Nothing moves while the first screen's code loads.
+    expect(events).toEqual([])
+    expect(routes()).toEqual(['pages/home'])
+    expect(pending()).toEqual(['wenzhang'])
+    await settle('wenzhang')
+    expect(events).toEqual([
+      'home:hide', 'wenzhang:load{"wenzhangid":"3"}', 'wenzhang:show',
+      'wenzhang:hide', 'ceshi:load', 'ceshi:show',
+      'ceshi:unload', 'wenzhang:show',
+      'wenzhang:unload', 'home:show',
+    ])
+    expect(routes()).toEqual(['pages/home'])
+    expect(changes.at(-1)).toEqual(['/pages/home'])
+  })
+
+  it('drops a navigation whose code fails to load, leaves the stack as it was and runs the next ones', async () => {
+    const { stack, events, routes, settle, failed } = lazyStack(['wenzhang', 'chuanda'])
+    stack.start('/pages/home')
+    stack.navigateTo('/pages/ceshi')
+    events.length = 0
+    stack.navigateTo('/pages/wenzhang')
+    stack.navigateTo('/pages/chuanda')
+    await settle('wenzhang', new Error('Failed to fetch dynamically imported module'))
+    expect(failed).toEqual(['/pages/wenzhang'])
+    expect(events).toEqual([])
+    expect(routes()).toEqual(['pages/home', 'pages/ceshi'])
+    await settle('chuanda')
+    expect(routes()).toEqual(['pages/home', 'pages/ceshi', 'pages/chuanda'])
+    // A later try loads the failed screen's code again.
+    stack.navigateTo('/pages/wenzhang')
+    await settle('wenzhang')
+    expect(routes()).toEqual(['pages/home', 'pages/ceshi', 'pages/chuanda', 'pages/wenzhang'])
+  })
+
+  it('waits for a tab\'s code once, and for a screen opened by address at start', async () => {
+    const { stack, events, routes, settle, pending } = lazyStack(['huashusearch', 'xiaoshuo'])
+    stack.start('/pages/xiaoshuo?id=yuhou-de-xiangzi')
+    stack.switchTab('/pages/huashusearch')
+    expect(routes()).toEqual([])
+    await settle('xiaoshuo')
+    expect(pending()).toEqual(['huashusearch'])
+    expect(routes()).toEqual(['pages/xiaoshuo'])
+    await settle('huashusearch')
+    expect(routes()).toEqual(['pages/huashusearch'])
+    stack.switchTab('/pages/home')
+    stack.switchTab('/pages/huashusearch')
+    expect(pending()).toEqual([])
+    expect(events.filter((e) => e.startsWith('huashusearch:'))).toEqual(['huashusearch:load', 'huashusearch:show', 'huashusearch:hide', 'huashusearch:show'])
   })
 })

@@ -21,19 +21,33 @@ export interface StackDeps {
   make(page: PageEntry, query: Record<string, string>): { screen: Screen; hooks: Required<ScreenHooks>; view: Component }
   /** Called after every change, with the addresses of the stack bottom first. */
   onChange?(urls: string[]): void
+  /**
+   * Readies the code of a page's screen before it is made: nothing when it is at hand, else the load of its
+   * chunk. Navigation waits for it, in order.
+   */
+  prepare?(page: PageEntry): Promise<unknown> | null
+  /** A screen's code could not be loaded: its navigation was dropped and the stack left as it was. */
+  onPrepareFailed?(page: PageEntry, error: unknown): void
 }
+
+/** One navigation, and the page whose screen it may make (its code is readied first). */
+interface Op { need: PageEntry | undefined; run: () => void }
 
 /**
  * The screen stack. Tab screens are made once and kept; other screens are made when opened and unloaded
  * when the user goes back past them. The bottom of the stack is the current tab, or a lone screen opened
  * by address. Navigation asked for while another one runs (from a handler) runs right after it.
+ *
+ * Navigations run one after another in the order they were asked for. One whose screen's code is still
+ * loading waits for it, and every later one waits behind it; when the load fails, that navigation is
+ * dropped (the stack stays as it was) and the next ones run.
  */
 export class ScreenStack implements Navigation {
   readonly state = shallowReactive({ stack: [] as LiveScreen[], tabs: [] as LiveScreen[] })
   private readonly tabs = new Map<string, LiveScreen>()
   private nextId = 1
   private busy = false
-  private readonly queue: (() => void)[] = []
+  private readonly queue: Op[] = []
   private appVisible = true
   private appInFront = true
   private covered = false
@@ -46,8 +60,8 @@ export class ScreenStack implements Navigation {
 
   /** Opens the first screen from an address: a tab, a screen alone on the stack, or home for an unknown route. */
   start(url: string): void {
-    this.run(() => {
-      const { route, query } = parseRoute(url)
+    const { route, query } = parseRoute(url)
+    this.run(this.target(route), () => {
       const page = pageOf(route)
       if (!page) return this.toTab(HOME)
       if (page.tab !== undefined) return this.toTab(page.route)
@@ -59,8 +73,8 @@ export class ScreenStack implements Navigation {
   }
 
   navigateTo(url: string): void {
-    this.run(() => {
-      const { route, query } = parseRoute(url)
+    const { route, query } = parseRoute(url)
+    this.run(this.target(route), () => {
       const page = pageOf(route)
       if (!page) return this.toTab(HOME)
       if (page.tab !== undefined) return this.toTab(page.route)
@@ -74,14 +88,13 @@ export class ScreenStack implements Navigation {
   }
 
   switchTab(url: string): void {
-    this.run(() => {
-      const page = pageOf(parseRoute(url).route)
-      this.toTab(page?.tab !== undefined ? page.route : HOME)
-    })
+    const page = pageOf(parseRoute(url).route)
+    const route = page?.tab !== undefined ? page.route : HOME
+    this.run(this.target(route), () => this.toTab(route))
   }
 
   navigateBack(delta = 1): void {
-    this.run(() => {
+    this.run(undefined, () => {
       const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.state.stack.length - 1)
       for (let i = 0; i < n; i++) this.unloadTop()
       const top = this.top
@@ -163,19 +176,54 @@ export class ScreenStack implements Navigation {
     this.state.stack = stack
   }
 
-  private run(op: () => void): void {
-    if (this.busy) {
-      this.queue.push(op)
-      return
-    }
+  /** The page a navigation to `route` makes, unless it is a tab that is already made (or nothing is to be made). */
+  private target(route: string): PageEntry | undefined {
+    const page = pageOf(route) ?? pageOf(HOME)
+    return page && !this.tabs.has(page.route) ? page : undefined
+  }
+
+  private run(need: PageEntry | undefined, run: () => void): void {
+    this.queue.push({ need, run })
+    if (!this.busy) this.drain()
+  }
+
+  /** Runs the queued navigations in order; pauses (staying busy) while one waits for its screen's code. */
+  private drain(): void {
     this.busy = true
+    let paused = false
     try {
-      op()
-      while (this.queue.length) this.queue.shift()!()
-    } finally {
-      this.busy = false
+      while (this.queue.length > 0) {
+        const op = this.queue[0]!
+        const loading = op.need && !this.tabs.has(op.need.route) ? this.deps.prepare?.(op.need) : null
+        if (loading) {
+          paused = true
+          loading.then(
+            () => this.resume(),
+            (error: unknown) => {
+              if (this.queue[0] === op) this.queue.shift()
+              this.deps.onPrepareFailed?.(op.need!, error)
+              this.resume()
+            },
+          )
+          break
+        }
+        this.queue.shift()
+        op.run()
+      }
+    } catch (e) {
       this.queue.length = 0
+      throw e
+    } finally {
+      if (!paused) this.busy = false
     }
     this.deps.onChange?.(this.state.stack.map((l) => buildRoute(l.page.route, l.query)))
+  }
+
+  private resume(): void {
+    try {
+      this.drain()
+    } catch (e) {
+      console.error('navigation failed', e)
+    }
   }
 }

@@ -45,8 +45,12 @@ export const identityPlugin = fp(async (app) => {
     global: false,
     errorResponseBuilder: (_req, ctx) => tooMany(`Too many sign-in requests from this address; try again in ${ctx.after}`),
   })
-  // One limiter for the whole family: its count is shared by all sign-in operations of an address.
-  registerOps(app, identityHandlers, identity, [app.rateLimit({ max: SIGN_IN_REQUESTS_PER_MINUTE, timeWindow: 60_000 })])
+  // One limiter for the whole family: its count is shared by all sign-in operations of an address. The
+  // identity check is not one of them: it only says whether the token the caller holds is still good (what
+  // every request verifies anyway), and the home tab asks it on every show, from shared addresses too.
+  const { checkAppunionid, ...signIn } = identityHandlers
+  registerOps(app, signIn, identity, [app.rateLimit({ max: SIGN_IN_REQUESTS_PER_MINUTE, timeWindow: 60_000 })])
+  if (checkAppunionid) registerOps(app, { checkAppunionid }, identity)
 
   // Housekeeping: expired SMS codes, tokens past their lifetime and spent rate events are deleted.
   const tidy = setInterval(() => {

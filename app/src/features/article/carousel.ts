@@ -8,14 +8,18 @@ export const SLIDE_MS = 1000
 /** A swipe must move at least this far sideways. */
 export const SWIPE_PX = 40
 
+/** How long a slide stays and how long the move to the next one takes. */
+export interface CarouselTiming { intervalMs: number; slideMs: number }
+
 /**
- * The picture carousel: advances by itself every 3000 ms with a 1000 ms slide while the screen is shown,
+ * The picture carousel: advances by itself every 3000 ms with a 1000 ms slide while the screen is shown
+ * (or at the `timing` given),
  * wraps from the last picture to the first (and back, on a swipe to the right), and follows swipes.
  *
  * The view lays the pictures out as [last, 0 … n-1, first] and moves the strip to `offset`; at a wrap the
  * strip slides onto a copy at one end and then jumps, without animation, to the real picture.
  */
-export function createCarousel(timers: Timers) {
+export function createCarousel(timers: Timers, timing: CarouselTiming = { intervalMs: CAROUSEL_INTERVAL_MS, slideMs: SLIDE_MS }) {
   const state = reactive({
     count: 0,
     /** Position on the strip: -1 is the copy of the last picture, `count` the copy of the first. */
@@ -37,7 +41,7 @@ export function createCarousel(timers: Timers) {
       advanceTimer = undefined
       move(1)
       schedule()
-    }, CAROUSEL_INTERVAL_MS)
+    }, timing.intervalMs)
   }
 
   function move(step: 1 | -1): boolean {
@@ -50,13 +54,14 @@ export function createCarousel(timers: Timers) {
         state.animate = false
         state.pos = current.value
       }
-    }, SLIDE_MS)
+    }, timing.slideMs)
     return true
   }
 
   return {
     state,
     current,
+    timing,
     /** The strip's offset in slide widths, copies included. */
     offset: computed(() => (state.count < 2 ? 0 : state.pos + 1)),
     /** The pictures in strip order: [last, …all, first] for two or more. */

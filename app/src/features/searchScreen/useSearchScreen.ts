@@ -1,3 +1,4 @@
+import { takeSearchCopy } from '../../common/clipboardSearch.ts'
 import { listFooter } from '../../common/frame/footer.ts'
 import { autoCopyOn, edition } from '../../common/storeKeys.ts'
 import type { ScreenContext } from '../../runtime/screen.ts'
@@ -21,7 +22,8 @@ export const searchScreenState = (): SearchScreenState => ({ scroll: '', sextype
  * - `off`: the auto-copy switch is off, nothing was read;
  * - `refused`: the browser refused the read;
  * - `seen`: the text this screen last took or gave (`oldfuzhi`), or a text the app itself put on the
- *   clipboard (a copied line, a share link): never searched as the user's message;
+ *   clipboard (a copied line, a share link): never searched as the user's message, except a line copied
+ *   for searching (`copyForSearch`);
  * - `empty`: an empty clipboard that differs from `oldfuzhi`;
  * - `new`: a text to search.
  */
@@ -72,6 +74,8 @@ export function useSearchScreen<K extends SearchOp, L extends string>(
 
   /** How a clipboard text stands against what the screen and the app already know. */
   function judge(text: string): ClipboardRead {
+    // A line the app copied for searching (a home announcement) is searched, even if it was searched before.
+    if (takeSearchCopy(store, text)) return { kind: 'new', text }
     if (text === panel.state.oldfuzhi) return { kind: 'seen', text }
     if (text !== '' && text === clipboard.ownText()) return { kind: 'seen', text }
     return { kind: text === '' ? 'empty' : 'new', text }

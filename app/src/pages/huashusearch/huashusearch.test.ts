@@ -3,6 +3,7 @@ import { mountScreen, settle } from '../../platform/fake/screen.ts'
 import type { FakeAnswer, FakePhone } from '../../platform/fake/index.ts'
 import create, { CLIPBOARD_EMPTY, COPIED, PASTE_REFUSED } from './huashusearch.ts'
 import { speakerOf } from '../../features/contentList/speaker.ts'
+import { SHARED_TEXT } from '../../common/shareTarget.ts'
 
 const dialogue = (...lines: [string, number][]) => ({ chat_content: lines.map(([content, ans_sex]) => ({ content, ans_sex })) })
 const ok = (list: ReturnType<typeof dialogue>[], scroll: string) => ({ MSG: 'OK', huashuList: list, scroll })
@@ -308,5 +309,38 @@ describe('share and display', () => {
     [undefined, 'static/unknown.png', '#333'],
   ])('a line with ans_sex %j shows %s in %s', (ansSex, icon, color) => {
     expect(speakerOf(ansSex)).toMatchObject({ icon, color })
+  })
+})
+
+describe('a text shared from another app', () => {
+  it('is searched on the next show in place of the clipboard, whatever the auto-copy switch, then forgotten', async () => {
+    for (const zidongfuzhi of ['', '0']) {
+      const m = mountTab({ store: { [SHARED_TEXT]: '周末有空吗', zidongfuzhi } })
+      m.phone.setClipboard('剪贴板里的别的话')
+      m.load()
+      m.show()
+      await settle()
+      expect(queries(m.phone)).toEqual([['周末有空吗', '']])
+      expect(m.screen.panel.view).toBe('result')
+      expect([m.screen.panel.state.inputValue, m.screen.panel.state.oldfuzhi]).toEqual(['周末有空吗', '周末有空吗'])
+      expect(m.phone.platform.store.get(SHARED_TEXT)).toBe('')
+      // The next show is an ordinary one: the clipboard (when auto-copy is on), never the shared text again.
+      m.show()
+      await settle()
+      expect(queries(m.phone).map(([q]) => q)).toEqual(zidongfuzhi === '' ? ['周末有空吗', '剪贴板里的别的话'] : ['周末有空吗'])
+    }
+  })
+
+  it('waits for a user who must sign in first, and is searched when the tab shows after the sign-in', async () => {
+    const m = mountTab({ store: { unionid: '', [SHARED_TEXT]: '周末有空吗' } })
+    m.load()
+    m.show()
+    await settle()
+    expect(m.phone.log.nav).toEqual([{ op: 'navigateTo', arg: '/pages/shouquan' }])
+    expect(queries(m.phone)).toEqual([])
+    m.phone.platform.store.set('unionid', 'u_2')
+    m.show()
+    await settle()
+    expect(queries(m.phone)).toEqual([['周末有空吗', '']])
   })
 })

@@ -2,6 +2,8 @@ import { reactive } from 'vue'
 import type { ChatLine, Dialogue } from '../../../../contract/search.ts'
 import { hostOf } from '../../features/searchPanel/hosts.ts'
 import { searchScreenState, useSearchScreen } from '../../features/searchScreen/useSearchScreen.ts'
+import { takeSharedText } from '../../common/shareTarget.ts'
+import { readText, StoreKey } from '../../common/storeKeys.ts'
 import type { ScreenContext } from '../../runtime/screen.ts'
 
 export const COPIED = '复制成功'
@@ -49,7 +51,16 @@ export default function createHuashusearch(ctx: ScreenContext) {
 
     onShow() {
       search.handlers.onShow()
-      void clipboardSearch()
+      // A text shared from another app is searched in place of the clipboard, once the user is signed in
+      // (until then it waits in the store).
+      const shared = readText(platform.store, StoreKey.unionid) !== '' ? takeSharedText(platform.store) : ''
+      if (shared !== '') {
+        ui.hideToast()
+        state.pasteOffered = false
+        search.searchClipboard(shared)
+      } else {
+        void clipboardSearch()
+      }
       // Not waiting for the clipboard: an empty tab shows the hot words; a search started above brings the
       // results back when it answers.
       if (state.huashuList.length === 0) panel.showHotWords()
