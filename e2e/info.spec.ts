@@ -94,6 +94,7 @@ test('the edition switch changes the rows and icons at once, the bar at the next
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/huashusearch')
   await tab(page, '/pages/info').click()
   await expect(topScreen(page).locator('header.navbar')).toHaveCSS('background-color', 'rgb(255, 51, 54)')
+  await expect(toast(page)).toHaveCount(0)
   await snap(page, 'info-nv')
 
   await row(page, '切换男版').click()
