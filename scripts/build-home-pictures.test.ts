@@ -82,7 +82,7 @@ describe('home content files', () => {
       const at = (what: string) => (ok: boolean) => { if (!ok) problems.push(`${edition}: ${what}`) }
       at('at least 4 banners')(home.banners.length >= 4)
       for (const row of ['tubiao1', 'tubiao2'] as const) {
-        at(`${row} holds 4 or 5 entries`)(home[row].length >= 4 && home[row].length <= 5)
+        at(`${row} holds 4 to 6 entries`)(home[row].length >= 4 && home[row].length <= 6)
         for (const e of home[row]) at(`${row} ${e.id}: title of 2 to 4 characters`)(chars(e.title ?? '') >= 2 && chars(e.title ?? '') <= 4)
       }
       for (const row of ['quweitubiao1', 'quweitubiao2'] as const) at(`${row} holds 3 entries`)(home[row].length === 3)

@@ -68,21 +68,23 @@ const POSTERS: Record<Edition, PosterWords> = {
 const ICONS: Record<Edition, [string, GlyphName][]> = {
   nan: [
     ['huashu', 'bubbleDots'], ['daoshi', 'mentor'], ['xiezuo', 'pen'], ['huihua', 'palette'], ['biaoqing', 'smile'],
-    ['shizhan', 'dialogue'], ['baike', 'bulb'], ['chuanda', 'shirt'], ['wenan', 'quote'], ['dushu', 'book'],
+    ['taolu', 'checklist'], ['shizhan', 'dialogue'], ['ceshi', 'sweetHeart'], ['chuanda', 'shirt'], ['wenan', 'quote'],
+    ['touxiang', 'couple'], ['baike', 'bulb'],
   ],
   nv: [
     ['huashu', 'bubbleDots'], ['daoshi', 'mentor'], ['xiezuo', 'pen'], ['huihua', 'palette'], ['biaoqing', 'smile'],
-    ['shizhan', 'dialogue'], ['baike', 'bulb'], ['chuanda', 'dress'], ['meizhuang', 'lipstick'], ['dushu', 'book'],
+    ['taolu', 'checklist'], ['shizhan', 'dialogue'], ['ceshi', 'sweetHeart'], ['chuanda', 'dress'], ['meizhuang', 'lipstick'],
+    ['xiutu', 'camera'], ['baike', 'bulb'],
   ],
 }
 
 const FUN: [string, string, string, GlyphName][] = [
   ['tuwei', '土味情话', '甜到冒泡', 'sweetHeart'],
+  ['caihongpi', '彩虹屁', '夸人不重样', 'smile'],
+  ['tiangou', '舔狗日记', '笑着笑着就懂了', 'book'],
+  ['dujitang', '毒鸡汤', '清醒一下', 'quote'],
+  ['pengyouquan', '朋友圈文案', '今天发点什么', 'camera'],
   ['geng', '网络流行梗', '聊天不掉队', 'laugh'],
-  ['touxiang', '情侣头像', '一人一半', 'couple'],
-  ['xiutu', '自拍修图', '拍出好气色', 'camera'],
-  ['xin', '写给你的信', '说不出口的话', 'envelope'],
-  ['xiangzi', '雨后的巷子', '慢慢靠近', 'umbrella'],
 ]
 
 export function homePictures(): HomePicture[] {
