@@ -26,7 +26,26 @@ export function readDialogue(store: KeyValueStore, key: string): DialogueRecord[
   return dialogueRecords(store.get(key))
 }
 
+/** The store keys of every dialogue kept on the phone (the mentor's and one per writing kind), for forgetting them. */
+const DIALOGUE_KEYS = 'duihuajian'
+
 /** Writes the last 1000 records, oldest first. */
 export function saveDialogue(store: KeyValueStore, key: string, list: readonly DialogueRecord[]): void {
   store.set(key, list.slice(-KEPT_RECORDS))
+  const keys = storedKeys(store)
+  if (!keys.includes(key)) store.set(DIALOGUE_KEYS, [...keys, key])
+}
+
+function storedKeys(store: KeyValueStore): string[] {
+  const v = store.get(DIALOGUE_KEYS)
+  return Array.isArray(v) ? v.filter((k): k is string => typeof k === 'string') : []
+}
+
+/**
+ * Forgets every dialogue kept on the phone (an account that is cancelled leaves nothing for the next user of
+ * the phone); `also` names keys that may have been written before the keys were listed.
+ */
+export function forgetDialogues(store: KeyValueStore, also: readonly string[] = []): void {
+  for (const key of new Set([...storedKeys(store), ...also])) store.remove(key)
+  store.remove(DIALOGUE_KEYS)
 }

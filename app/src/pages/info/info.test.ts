@@ -1,3 +1,4 @@
+import { readDialogue, saveDialogue } from '../../features/answerStream/dialogue.ts'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer } from '../../platform/fake/index.ts'
 import { mountScreen, settle } from '../../platform/fake/screen.ts'
@@ -242,6 +243,10 @@ describe('personal tab: account cancellation', () => {
 
   it('"确认注销" answered "OK": the toast for 1000 ms, then the sign-in screen; the identity is forgotten', async () => {
     const m = await open()
+    // The mentor's dialogue and a writing kind's, kept on the phone, go with the account.
+    saveDialogue(m.phone.platform.store, 'text', [{ content: '她不回我', ans_sex: 1, kefuzhi: 1 }])
+    saveDialogue(m.phone.platform.store, 'chuangzuo:cz-qingshu', [{ content: '帮我写封信', ans_sex: 1, kefuzhi: 1 }])
+    m.phone.platform.store.set('shuju', 'kept')
     m.phone.answer('setZhuxiao', { MSG: 'OK' })
     m.screen.tap('zhuxiao')
     await vi.advanceTimersByTimeAsync(0)
@@ -249,6 +254,8 @@ describe('personal tab: account cancellation', () => {
     expect(m.phone.log.toasts).toEqual([{ title: '注销成功！', icon: 'none', duration: 1000, mask: true }])
     expect(stillSignedIn(m)).toEqual(['', ''])
     expect(m.phone.platform.store.get('userinfo')).toBe('')
+    expect([readDialogue(m.phone.platform.store, 'text'), readDialogue(m.phone.platform.store, 'chuangzuo:cz-qingshu')]).toEqual([[], []])
+    expect(m.phone.platform.store.get('shuju')).toBe('kept')
     expect(m.phone.log.nav).toEqual([])
     await vi.advanceTimersByTimeAsync(999)
     expect(m.phone.log.nav).toEqual([])

@@ -3,6 +3,7 @@ import { storeIdentity, textOf } from '../../common/identity.ts'
 import { SIGN_IN_ROUTE } from '../../common/frame/guard.ts'
 import { pictureAddress } from '../../common/richText.ts'
 import { edition, readText, StoreKey } from '../../common/storeKeys.ts'
+import { forgetDialogues } from '../../features/answerStream/dialogue.ts'
 import type { ScreenContext } from '../../runtime/screen.ts'
 import { infoRows, type RowKey } from './rows.ts'
 
@@ -137,9 +138,10 @@ export default function createInfo(ctx: ScreenContext) {
       ui.showToast({ title: SERVICE_ERROR_TOAST, icon: 'none' })
       return
     }
-    // The identity no longer exists on the service: forget it and its profile at once.
+    // The identity no longer exists on the service: forget it, its profile and its dialogues at once.
     storeIdentity(store, '', '')
     store.set(StoreKey.userinfo, '')
+    forgetDialogues(store, [StoreKey.text])
     ui.showToast({ title: CANCELLED_TOAST, icon: 'none', duration: CANCELLED_TOAST_MS, mask: true })
     platform.timers.setTimeout(() => {
       state.cancelling = false
