@@ -14,7 +14,7 @@ export const BUILT_SCREENS: ReadonlySet<string> = new Set([
   'baikelist1', 'liaotianshizhanlist', 'wangluoliuxinggenglist', 'wenansucailist', 'meizhuangrijilist', 'nanshenchuandalist',
   'nvshenchuandalist', 'zipaixiutulist', 'tuweiqinghualist', 'tuweiqinghua', 'qinglvtouxianglist', 'qinglvtouxiang', 'pindao', 'shoucang',
   'wenzhang', 'chuanda', 'tiangourijilist', 'caihongpilist', 'dujitanglist', 'pengyouquanlist',
-  'taolulist', 'taolu', 'ceshilist', 'ceshi', 'ceshisearch',
+  'taolulist', 'taolu', 'ceshilist', 'ceshi', 'ceshisearch', 'baikesearch', 'wenansucaisearch',
   // Viewers, agreements, sign-in.
   'viewhtml', 'viewimage', 'yinsixieyi', 'yonghuxieyi', 'shouquan', 'yanzhengma',
   // Book readers (with the id of a book the library holds).
