@@ -12,7 +12,7 @@ fs.writeFileSync('artifacts/e2e/data-dir', dir)
 const log = fs.openSync('artifacts/e2e/service.log', 'w')
 const child = spawn(process.execPath, ['scripts/start.mjs'], {
   env: { ...process.env, DATA_DIR: dir, PORT: process.env.E2E_PORT ?? '18080', HOST: '127.0.0.1', LOG_LEVEL: 'info',
-    // Every spec signs in from this one address: the hourly limit of new anonymous identities is raised for it.
+    // Every end-to-end test signs in from this one address: the hourly limit of new anonymous identities is raised for it.
     QUICK_PER_HOUR: '10000' },
   stdio: ['ignore', log, log],
 })

@@ -1,16 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApi } from '../../common/api.ts'
 import { buildConfig } from '../../common/config.ts'
-import { createFakePlatform, type FakeAnswer } from '../../platform/fake/index.ts'
-import { settle } from '../../platform/fake/screen.ts'
+import { createFakePlatform } from '../../platform/fake/index.ts'
+import { later, settle } from '../../platform/fake/screen.ts'
 import { createMarks, FAVOURITED, UNFAVOURITED, type MarkItem, type MarksOptions } from './marks.ts'
 
 /** An answer the test hands over when it chooses. */
-function later() {
-  let resolve: (a: FakeAnswer) => void = () => {}
-  const promise = new Promise<FakeAnswer>((r) => { resolve = r })
-  return { promise, resolve }
-}
 
 const article: MarkItem = { doctype: 'wenzhang', docid: 'a1', typename: '聊天技巧' }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer } from '../../platform/fake/index.ts'
-import { mountScreen, settle } from '../../platform/fake/screen.ts'
+import { later, mountScreen, settle } from '../../platform/fake/screen.ts'
 import create from './ceshi.ts'
 
 const option = (questionId: number, i: number, score: number, next = 0) => ({ optionId: questionId * 100 + i + 1, title: `选项${i + 1}`, score, nextQuestionId: next })
@@ -17,11 +17,6 @@ const jumpRecord = {
   ],
 }
 
-function later() {
-  let resolve: (a: FakeAnswer) => void = () => {}
-  const promise = new Promise<FakeAnswer>((r) => { resolve = r })
-  return { promise, resolve }
-}
 
 function mount(options: { record?: unknown; store?: Record<string, unknown>; query?: Record<string, string> } = {}) {
   const m = mountScreen('/pages/ceshi', create, { query: options.query ?? { id: 'jealousy-index' }, store: { unionid: 'u_1', sextype: 'nv', ...options.store } })

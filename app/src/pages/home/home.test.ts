@@ -3,7 +3,7 @@ import { storedFlagNames } from '../../../../contract/home.ts'
 import { parseRoute } from '../../common/route.ts'
 import type { FakeAnswer, FakePhone } from '../../platform/fake/index.ts'
 import { createFakePlatform } from '../../platform/fake/index.ts'
-import { mountScreen, settle } from '../../platform/fake/screen.ts'
+import { later, mountScreen, settle } from '../../platform/fake/screen.ts'
 import createHuashusearch from '../huashusearch/huashusearch.ts'
 import { bannerImageTitle, openBanner } from './banner.ts'
 import { goToPage } from './goTo.ts'
@@ -26,11 +26,6 @@ const config = (flags: Record<string, 0 | 1> = {}) => ({ ...Object.fromEntries([
 const notices = { shouyegonggaolist: ['在干嘛呢'], gonggao1: '今日热门', gonggao2: '复制搜索' }
 
 /** A deferred answer: the test decides when (and with what) it comes. */
-function later() {
-  let resolve!: (a: FakeAnswer) => void
-  const promise = new Promise<FakeAnswer>((r) => { resolve = r })
-  return { promise, resolve }
-}
 
 /** The home tab of a signed-in phone whose service answers by the edition each request is sent in. */
 function mountHome(options: { store?: Record<string, unknown>; config?: Record<string, 0 | 1>; channel?: string; phone?: FakePhone } = {}) {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FakeAnswer } from '../../platform/fake/index.ts'
-import { mountScreen, settle } from '../../platform/fake/screen.ts'
+import { later, mountScreen, settle } from '../../platform/fake/screen.ts'
 import create from './taolu.ts'
 
 const line = (ans_sex: number, content: string) => ({ ans_sex, content })
@@ -12,11 +11,6 @@ const pageOf = (scroll: unknown) => {
   return { huashuList: Array.from({ length: n }, (_, i) => tip(at + i)), scroll: `p${at + n}` }
 }
 
-function later() {
-  let resolve: (a: FakeAnswer) => void = () => {}
-  const promise = new Promise<FakeAnswer>((r) => { resolve = r })
-  return { promise, resolve }
-}
 
 function mount(options: { signedIn?: boolean; channel?: string; query?: Record<string, string> } = {}) {
   const m = mountScreen('/pages/taolu', create, {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseRoute } from '../../common/route.ts'
-import type { FakeAnswer } from '../../platform/fake/index.ts'
-import { mountScreen, settle } from '../../platform/fake/screen.ts'
+import { later, mountScreen, settle } from '../../platform/fake/screen.ts'
 import createTaolu from '../taolu/taolu.ts'
 import create, { readCatalogue } from './taolulist.ts'
 
@@ -13,11 +12,6 @@ const catalogue = (tag: string) => ({
   ],
 })
 
-function later() {
-  let resolve: (a: FakeAnswer) => void = () => {}
-  const promise = new Promise<FakeAnswer>((r) => { resolve = r })
-  return { promise, resolve }
-}
 
 function mount(sextype = 'nan') {
   const m = mountScreen('/pages/taolulist', create, { store: { unionid: 'u_1', token: 't', sextype } })

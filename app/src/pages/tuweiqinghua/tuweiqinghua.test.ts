@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FakeAnswer } from '../../platform/fake/index.ts'
-import { mountScreen, settle } from '../../platform/fake/screen.ts'
+import { later, mountScreen, settle } from '../../platform/fake/screen.ts'
 import { startIndex, swipeOf, titleFor, TITLES } from './stepping.ts'
 import create, { COPIED } from './tuweiqinghua.ts'
 
@@ -10,11 +9,6 @@ const item = (n: number, counts = { dianzan: n, shoucang: 0 }) => ({
 })
 const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => item(from + i))
 
-function later() {
-  let resolve: (a: FakeAnswer) => void = () => {}
-  const promise = new Promise<FakeAnswer>((r) => { resolve = r })
-  return { promise, resolve }
-}
 
 function mount(options: { list?: unknown[]; nowid?: string; scroll?: string; sextype?: string } = {}) {
   const m = mountScreen('/pages/tuweiqinghua', create, {

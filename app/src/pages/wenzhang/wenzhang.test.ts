@@ -2,20 +2,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { parseRoute } from '../../common/route.ts'
-import type { FakeAnswer } from '../../platform/fake/index.ts'
 import { fitDomForSanitiser } from '../../platform/fake/domForSanitiser.ts'
-import { mountScreen, settle } from '../../platform/fake/screen.ts'
+import { later, mountScreen, settle } from '../../platform/fake/screen.ts'
 import { flushView, mountView } from '../../platform/fake/view.ts'
 import create from './wenzhang.ts'
 import View from './wenzhang.vue'
 
 fitDomForSanitiser(window)
 
-function later() {
-  let resolve: (a: FakeAnswer) => void = () => {}
-  const promise = new Promise<FakeAnswer>((r) => { resolve = r })
-  return { promise, resolve }
-}
 
 const record = {
   wenzhangid: 'a7', title: '第一次约会聊什么', category_name: '约会指南', dianzan: 12, shoucang: 0,

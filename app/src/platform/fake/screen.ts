@@ -5,7 +5,7 @@ import { buildConfig } from '../../common/config.ts'
 import { withFrame } from '../../common/frame/withFrame.ts'
 import { pageOf } from '../../runtime/pageTable.ts'
 import type { ScreenFactory } from '../../runtime/screen.ts'
-import { createFakeAudio, createFakePlatform, fakeSystemInfo, fakeTimersDue, type FakePhone } from './index.ts'
+import { createFakeAudio, createFakePlatform, fakeSystemInfo, fakeTimersDue, type FakeAnswer, type FakePhone } from './index.ts'
 
 /**
  * A screen made as the app makes it (frame included) on a fake phone, for tests of its logic.
@@ -51,4 +51,11 @@ export async function settle(maxRounds = 100): Promise<void> {
   }
   throw new Error(`settle(): still busy after ${maxRounds} rounds (${vi.isFakeTimers() ? `${vi.getTimerCount()} fake timers pending` : 'timers due'}); `
     + 'an interval or a self-renewing timer never comes to rest: advance the clock with vi.advanceTimersByTimeAsync(ms) instead')
+}
+
+/** A service answer that arrives when the test says so: `phone.answer(name, () => later.promise)`, then `resolve`. */
+export function later(): { promise: Promise<FakeAnswer>; resolve: (a: FakeAnswer) => void } {
+  let resolve: (a: FakeAnswer) => void = () => {}
+  const promise = new Promise<FakeAnswer>((r) => { resolve = r })
+  return { promise, resolve }
 }
